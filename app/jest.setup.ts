@@ -1,0 +1,20 @@
+// Deployment settings for tests: the same shape app.config.ts produces.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      extra: {
+        apiBaseUrl: 'https://shop.test/api/v1/',
+        siteUrl: 'https://shop.test/',
+        apiKey: 'testApiKey000000000000000000000000000000',
+        postTrackingUrl: 'https://tracking.test/',
+        contact: { phone1: '021-1', phone2: '021-2', smsLine: '3000', email: 'a@shop.test' },
+        push: { android: null, ios: null },
+        devScreens: true,
+      },
+    },
+  },
+}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

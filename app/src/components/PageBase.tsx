@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { DialogProgress } from './DialogProgress';
+import { UiTryAgain } from './UiTryAgain';
+
+interface Props {
+  child: ReactNode;
+  header?: ReactNode;
+  bottomBar?: ReactNode;
+  loading?: boolean;
+  showTryAgain?: boolean;
+  onTryAgain?: () => void;
+  /** Accepted but unused: every page is white. */
+  backgroundColor?: string;
+  resizeToAvoidBottomInset?: boolean;
+}
+
+/** The frame of every screen: header, content or retry view, bottom bar, and the loading overlay over them all. */
+export function PageBase({
+  child,
+  header,
+  bottomBar,
+  loading = false,
+  showTryAgain = false,
+  onTryAgain,
+  resizeToAvoidBottomInset = true,
+}: Props) {
+  const body = (
+    <View style={styles.stack}>
+      <View style={styles.column}>
+        {header}
+        <View style={styles.fill}>{showTryAgain && !loading ? <UiTryAgain onTryAgain={onTryAgain} /> : child}</View>
+        {bottomBar}
+      </View>
+      {loading ? <DialogProgress /> : null}
+    </View>
+  );
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
+      {resizeToAvoidBottomInset && Platform.OS === 'ios' ? (
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  stack: { flex: 1 },
+  column: { flex: 1 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { useRef } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { navigator } from '../core/navigator/Navigator';
+import { AppColors } from '../theme/colors';
+
+/**
+ * A modal bottom sheet: tapping outside or dragging it down closes it. It is a
+ * navigator screen, so back closes it too.
+ */
+export function SheetFrame({ handleWidth, children, testID }: { handleWidth: number; children: ReactNode; testID?: string }) {
+  const { height } = useWindowDimensions();
+  const drag = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > 60) navigator.back();
+      },
+    }),
+  ).current;
+  return (
+    <View style={styles.fill}>
+      <Pressable style={styles.backdrop} accessibilityLabel="close" onPress={() => navigator.back()} />
+      <View style={[styles.panel, { maxHeight: height - 56 }]} testID={testID} {...drag.panHandlers}>
+        <ScrollView contentContainerStyle={styles.content} bounces={false}>
+          <View style={[styles.handle, { width: handleWidth }]} />
+          {children}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: { backgroundColor: AppColors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20, alignItems: 'center' },
+  handle: { height: 3, borderRadius: 4, backgroundColor: AppColors.divider, alignSelf: 'center' },
+});

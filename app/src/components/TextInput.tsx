@@ -1,0 +1,138 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  TextInput as NativeTextInput,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextStyle,
+} from 'react-native';
+import { AppColors } from '../theme/colors';
+import { textStyle } from '../theme/fonts';
+import { useFormField, type TextEditingController } from './Form';
+
+export interface TextInputProps {
+  /** The placeholder text. */
+  hint: string;
+  controller?: TextEditingController;
+  enabled?: boolean;
+  focusRef?: React.Ref<NativeTextInput>;
+  /** Line-height factor of the typed and hint text. */
+  height?: number;
+  initialValue?: string;
+  label?: string;
+  labelStyle?: TextStyle;
+  maxLength?: number;
+  maxLines?: number;
+  onChanged?: (text: string) => void;
+  onFieldSubmitted?: (text: string) => void;
+  onSave?: (text: string) => void;
+  prefixIcon?: ReactNode;
+  suffixIcon?: ReactNode;
+  textInputAction?: ReturnKeyTypeOptions;
+  textInputType?: KeyboardTypeOptions;
+  validator?: (text: string) => string | null | undefined;
+  testID?: string;
+}
+
+const defaultLabelStyle = textStyle(12, '600', AppColors.text);
+
+/** A filled, borderless form field; its validator runs when the enclosing form validates. */
+export function TextInput({
+  hint,
+  controller,
+  enabled = true,
+  focusRef,
+  height,
+  initialValue,
+  label,
+  labelStyle = defaultLabelStyle,
+  maxLength,
+  maxLines = 1,
+  onChanged,
+  onFieldSubmitted,
+  onSave,
+  prefixIcon,
+  suffixIcon,
+  textInputAction = 'next',
+  textInputType = 'default',
+  validator,
+  testID,
+}: TextInputProps) {
+  const [text, setText] = useState(controller?.text ?? initialValue ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const textRef = useRef(text);
+  textRef.current = text;
+
+  useEffect(() => controller?.listen(setText), [controller]);
+
+  const field = useMemo(
+    () => ({
+      validate: () => {
+        const message = validator?.(textRef.current) ?? null;
+        setError(message);
+        return message === null;
+      },
+      save: () => onSave?.(textRef.current),
+    }),
+    [validator, onSave],
+  );
+  useFormField(field);
+
+  const change = (value: string) => {
+    setText(value);
+    if (controller) controller.text = value;
+    onChanged?.(value);
+  };
+
+  const lineHeight = height ? height * 14 : undefined;
+  const padding = {
+    paddingStart: prefixIcon ? 0 : 16,
+    paddingEnd: suffixIcon ? 0 : prefixIcon ? 8 : 16,
+    paddingVertical: maxLines === 1 ? 8 : 16,
+  };
+  return (
+    <View style={styles.wrap}>
+      {label ? <Text style={[labelStyle, styles.label]}>{label}</Text> : null}
+      <View style={[styles.field, padding]}>
+        {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
+        <NativeTextInput
+          ref={focusRef}
+          testID={testID}
+          value={text}
+          onChangeText={change}
+          onSubmitEditing={() => onFieldSubmitted?.(textRef.current)}
+          placeholder={hint}
+          placeholderTextColor={AppColors.secondaryText}
+          editable={enabled}
+          maxLength={maxLength}
+          multiline={maxLines > 1}
+          numberOfLines={maxLines}
+          returnKeyType={textInputAction}
+          keyboardType={textInputType}
+          selectionColor={AppColors.primary}
+          cursorColor={AppColors.primary}
+          style={[
+            textStyle(14, text ? '500' : '400', AppColors.text, { textAlign: 'right', lineHeight }),
+            styles.input,
+            maxLines > 1 && { minHeight: maxLines * 22, textAlignVertical: 'top' },
+          ]}
+        />
+        {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
+      </View>
+      {error ? <Text style={textStyle(12, '400', '#D32F2F', styles.error)}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  label: { marginBottom: 8 },
+  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.fieldFill, minHeight: 48 },
+  // no focus outline on web: the field shows no border in any state
+  input: { flex: 1, paddingVertical: 4, borderWidth: 0, outlineWidth: 0 },
+  prefix: { marginStart: 16, marginEnd: 8 },
+  suffix: { marginStart: 8, marginEnd: 16 },
+  error: { marginTop: 6, paddingHorizontal: 12 },
+});

@@ -1,0 +1,27 @@
+import { Text, View } from 'react-native';
+import { AssetImage } from '../AssetImage';
+import { ButtonNormal } from '../ButtonNormal';
+import { SheetFrame } from '../SheetFrame';
+import { AppColors } from '../../theme/colors';
+import { textStyle } from '../../theme/fonts';
+
+export function AddedToCartSheet({ onFinish }: { onFinish: () => void }) {
+  return (
+    <SheetFrame handleWidth={65} testID="added-to-cart-sheet">
+      <View style={{ height: 33 }} />
+      <AssetImage name="added_cart.svg" width={120} height={120} />
+      <View style={{ height: 24 }} />
+      <Text style={textStyle(18, '700', '#000000', { textAlign: 'center' })}>سفارش شما به سبد خرید اضافه شد</Text>
+      <View style={{ height: 24 }} />
+      <ButtonNormal
+        buttonTitle="نهایی کردن سفارش"
+        height={55}
+        color={AppColors.primary}
+        fontSize={18}
+        fontWeight="500"
+        icon={<AssetImage name="cart_submit.svg" width={24} height={24} />}
+        onPressed={onFinish}
+      />
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
+import { Controller } from '../core/controller';
+import { Constant } from '../core/Constant';
+import { navigator } from '../core/navigator/Navigator';
+import { ImagePicker, type PickedImage } from '../core/platform/imagePicker';
+import { openUrl } from '../core/platform/urlLauncher';
+import { registry } from '../core/registry';
+import { snackBar } from '../core/snackbar';
+import { PreferencesStore } from '../core/storage/PreferencesStore';
+import { AddedToCartSheet } from '../components/sheets/AddedToCartSheet';
+import { ConfirmSheet, confirmSheetDefaults, type ConfirmSheetOptions } from '../components/sheets/ConfirmSheet';
+import { ImagePickerSheet } from '../components/sheets/ImagePickerSheet';
+import { ImageViewer } from '../components/ImageViewer';
+import { linkTargets } from '../core/linkTargets';
+
+/** Base of every controller that talks to the server: loading flag and shared services. */
+export class BaseController extends Controller {
+  isLoading = false;
+  readonly preferences: PreferencesStore = registry.find(PreferencesStore);
+  readonly imagePicker = new ImagePicker();
+
+  toggleLoading(value: boolean): void {
+    this.isLoading = value;
+    this.update();
+  }
+
+  showSnackBar(title: string, message: string): void {
+    snackBar.show({ title, message, messageWeight: '300', screenBlur: 5 });
+  }
+
+  openBottomSheetAskDelete(action: () => void, options: ConfirmSheetOptions = {}): void {
+    Constant.closeKeyboard();
+    const resolved = { ...confirmSheetDefaults, ...options };
+    navigator.push(
+      () => (
+        <ConfirmSheet
+          options={resolved}
+          onConfirm={() => {
+            navigator.pop();
+            action();
+          }}
+          onCancel={() => navigator.pop()}
+        />
+      ),
+      'sheet',
+    );
+  }
+
+  openBottomSheetAddedToCart(): void {
+    Constant.closeKeyboard();
+    navigator.push(
+      () => (
+        <AddedToCartSheet
+          onFinish={() => {
+            navigator.pop();
+            navigator.popUntilFirst();
+            // HomeController derives from this class, so it is looked up late
+            // eslint-disable-next-line @typescript-eslint/no-require-imports
+            const { HomeController } = require('./HomeController') as typeof import('./HomeController');
+            registry.find(HomeController).showTab(2);
+          }}
+        />
+      ),
+      'sheet',
+    );
+  }
+
+  openBottomSheetImagePicker(action: (image: PickedImage) => void): void {
+    Constant.closeKeyboard();
+    const pick = async (source: () => Promise<PickedImage | null>) => {
+      navigator.pop();
+      const image = await source();
+      if (image) action(image);
+    };
+    navigator.push(
+      () => (
+        <ImagePickerSheet
+          onGallery={() => pick(() => this.imagePicker.pickFromGallery())}
+          onCamera={() => pick(() => this.imagePicker.takeWithCamera())}
+        />
+      ),
+      'sheet',
+    );
+  }
+
+  showImage(image: ReactNode): void {
+    navigator.push(() => <ImageViewer image={image} onClose={() => navigator.pop()} />, 'dialog');
+  }
+
+  async lunchURl(url: string): Promise<void> {
+    const opened = await openUrl(Constant.getWithUrl(url));
+    if (!opened) this.showSnackBar('خطا', 'امکان بازکردن مرورگر وجود ندارد');
+  }
+
+  /** Opens the screen an in-app link names: "category:ID" or "product:ID"; anything else is ignored. */
+  defineAndGoToPage(link: string): void {
+    const pieces = link.split(':');
+    if (pieces.length !== 2) return;
+    const idText = pieces[1].trim();
+    if (!Constant.isNumeric(idText)) return;
+    const id = Number(idText);
+    if (!Number.isInteger(id)) return;
+    const kind = pieces[0].trim();
+    if (kind === 'category') linkTargets.category(id);
+    else if (kind === 'product') linkTargets.product(id);
+  }
+
+  isOnPhone(): boolean {
+    return Platform.OS === 'android' || Platform.OS === 'ios';
+  }
+}

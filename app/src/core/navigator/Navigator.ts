@@ -1,0 +1,173 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { loadingOverlay } from '../loadingOverlay';
+import { registry } from '../registry';
+import { snackBar } from '../snackbar';
+
+/** Bottom sheets and dialogs are screens too, so back closes them like pages. */
+export type ScreenKind = 'page' | 'sheet' | 'dialog';
+
+export type StackParams = Record<ScreenKind, { id: string }>;
+
+interface ScreenEntry {
+  id: string;
+  kind: ScreenKind;
+  render: () => ReactElement;
+  backInterceptor?: () => boolean;
+  resolve: (result: unknown) => void;
+  result?: unknown;
+}
+
+let nextId = 0;
+
+/**
+ * The navigator service: every screen change goes through here. It keeps its
+ * own list of screens (so the current screen is known at once, before the
+ * stack has rendered) and reconciles it with the stack after gestures.
+ */
+class AppNavigator {
+  readonly ref = createNavigationContainerRef<StackParams>();
+  private screens: ScreenEntry[] = [];
+  private listeners = new Set<() => void>();
+
+  constructor() {
+    registry.bindCurrentScreen(() => this.current?.id ?? null);
+  }
+
+  get current(): ScreenEntry | undefined {
+    return this.screens[this.screens.length - 1];
+  }
+
+  get depth(): number {
+    return this.screens.length;
+  }
+
+  /** The screen shown first, before the stack exists. */
+  setInitial(render: () => ReactElement): { kind: ScreenKind; id: string } {
+    this.dropAll();
+    const entry = this.entry(render, 'page');
+    this.screens = [entry];
+    this.changed();
+    return { kind: entry.kind, id: entry.id };
+  }
+
+  renderScreen(id: string): ReactElement | null {
+    return this.screens.find((s) => s.id === id)?.render() ?? null;
+  }
+
+  /** Pushes a screen; the promise settles with the value it is popped with. */
+  push<T = unknown>(render: () => ReactElement, kind: ScreenKind = 'page'): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = this.entry(render, kind, resolve as (r: unknown) => void);
+      this.screens.push(entry);
+      this.dispatch(StackActions.push(kind, { id: entry.id }));
+    });
+  }
+
+  /** Replaces the current screen with another one. */
+  replace(render: () => ReactElement, kind: ScreenKind = 'page'): void {
+    const entry = this.entry(render, kind);
+    const old = this.screens.pop();
+    this.screens.push(entry);
+    this.dispatch(StackActions.replace(kind, { id: entry.id }));
+    if (old) this.dispose(old);
+  }
+
+  /** Clears the whole stack and shows one screen. */
+  clearAndShow(render: () => ReactElement): void {
+    const entry = this.entry(render, 'page');
+    const old = this.screens;
+    this.screens = [entry];
+    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { id: entry.id } }] }));
+    old.forEach((s) => this.dispose(s));
+  }
+
+  /** Pops the current screen when one lies below it. */
+  pop(result?: unknown): void {
+    if (this.screens.length < 2) return;
+    const old = this.screens.pop()!;
+    old.result = result;
+    this.dispatch(StackActions.pop());
+    this.dispose(old);
+  }
+
+  /** Pops every screen above the first one. */
+  popUntilFirst(): void {
+    if (this.screens.length < 2) return;
+    const old = this.screens.splice(1);
+    this.dispatch(StackActions.popToTop());
+    old.forEach((s) => this.dispose(s));
+  }
+
+  /** A screen may take back requests for itself; it answers true when it handled one. */
+  setBackInterceptor(id: string, interceptor: (() => boolean) | undefined): void {
+    const entry = this.screens.find((s) => s.id === id);
+    if (entry) entry.backInterceptor = interceptor;
+  }
+
+  /**
+   * A back request from the back key, the browser or a back button. Answers
+   * true when it was consumed; false lets it through (the app closes).
+   */
+  back(): boolean {
+    if (loadingOverlay.isShowing) return true;
+    if (snackBar.isShowing) {
+      snackBar.close();
+      return true;
+    }
+    if (this.current?.backInterceptor?.()) return true;
+    if (this.screens.length < 2) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Whether a back request now would be consumed in the app. */
+  get canConsumeBack(): boolean {
+    return loadingOverlay.isShowing || snackBar.isShowing || this.screens.length > 1;
+  }
+
+  /** The stack changed by itself (a swipe-back gesture): drop what it no longer holds. */
+  reconcile(routeIds: string[]): void {
+    const kept = new Set(routeIds);
+    const gone = this.screens.filter((s) => !kept.has(s.id));
+    if (gone.length === 0) return;
+    this.screens = this.screens.filter((s) => kept.has(s.id));
+    gone.forEach((s) => this.dispose(s));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** For tests. */
+  reset(): void {
+    this.dropAll();
+  }
+
+  private entry(render: () => ReactElement, kind: ScreenKind, resolve: (r: unknown) => void = () => {}): ScreenEntry {
+    return { id: `s${++nextId}`, kind, render, resolve };
+  }
+
+  private dispatch(action: Parameters<typeof this.ref.dispatch>[0]): void {
+    if (this.ref.isReady()) this.ref.dispatch(action);
+    this.changed();
+  }
+
+  private dispose(entry: ScreenEntry): void {
+    registry.disposeScreen(entry.id);
+    entry.resolve(entry.result);
+  }
+
+  private dropAll(): void {
+    const old = this.screens;
+    this.screens = [];
+    old.forEach((s) => this.dispose(s));
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const navigator = new AppNavigator();

@@ -1,0 +1,54 @@
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { snackBar } from '../snackbar';
+import { navigator, type StackParams } from './Navigator';
+import { ScreenContext } from './ScreenContext';
+import { installSystemBack } from './systemBack';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+type HostProps = NativeStackScreenProps<StackParams, keyof StackParams>;
+
+/** Shows one navigator screen; the element is kept so a closing screen still draws while it leaves. */
+function ScreenHost({ route }: HostProps) {
+  const element = useRef<ReactElement | null>(null);
+  if (element.current === null) element.current = navigator.renderScreen(route.params.id);
+  return <ScreenContext.Provider value={route.params.id}>{element.current}</ScreenContext.Provider>;
+}
+
+function routeIds(state: NavigationState | undefined): string[] {
+  return (state?.routes ?? []).map((r) => (r.params as { id: string }).id);
+}
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+
+/** The root stack. Swipe-back is off while a snack bar shows, so back closes the bar first. */
+export function StackHost({ initialId, title }: { initialId: string; title: string }) {
+  useEffect(() => installSystemBack(), []);
+  const snackShowing = useSyncExternalStore(snackBar.subscribe, () => snackBar.isShowing);
+  return (
+    <NavigationContainer
+      ref={navigator.ref}
+      theme={theme}
+      direction="rtl"
+      documentTitle={{ formatter: () => title }}
+      initialState={{ index: 0, routes: [{ name: 'page', params: { id: initialId } }] }}
+      onStateChange={(state) => navigator.reconcile(routeIds(state))}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: !snackShowing }}>
+        <Stack.Screen name="page" component={ScreenHost} />
+        <Stack.Screen
+          name="sheet"
+          component={ScreenHost}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+        <Stack.Screen
+          name="dialog"
+          component={ScreenHost}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

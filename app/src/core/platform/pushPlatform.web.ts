@@ -1,0 +1,3 @@
+import { inactivePush } from './inactivePush';
+
+export const pushPlatform = inactivePush('the web build has no push service');

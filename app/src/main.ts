@@ -1,0 +1,53 @@
+import axios from 'axios';
+import { DioHelper } from './api/DioHelper';
+import { AuthController } from './controllers/AuthController';
+import { BaseController } from './controllers/BaseController';
+import { HomeController } from './controllers/HomeController';
+import { debugLog } from './core/log';
+import { applyDirection } from './core/platform/direction';
+import { pushPlatform, type PushMessage, type PushPlatform } from './core/platform/push';
+import { registry } from './core/registry';
+import { PreferencesStore, PrefKeys } from './core/storage/PreferencesStore';
+
+/** Used for the locale when the store holds no "language". */
+export let appLanguage = 'fa';
+
+export interface StartupPlatform {
+  ensureUiBindings(): Promise<void>;
+  push: PushPlatform;
+  openPreferences(): Promise<PreferencesStore>;
+  showApp(language: string): void;
+}
+
+/** Runs outside the UI when a push message arrives in the background; touches no app state. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage, push: PushPlatform = pushPlatform) {
+  await push.initializeApp();
+  debugLog('Handling a background message: ', message.messageId);
+}
+
+/** The start-up sequence: every step waits for the one before. */
+export async function main(platform: StartupPlatform): Promise<void> {
+  await platform.ensureUiBindings();
+  const { push } = platform;
+  await push.initializeApp();
+  await push.requestPermission();
+  push.analytics();
+  push.setBackgroundMessageHandler((message) => _firebaseMessagingBackgroundHandler(message, push));
+  push.onMessage((message) => {
+    debugLog('Got a message whilst in the foreground!');
+    debugLog('Message data: ', message.data);
+    if (message.notification) debugLog('Message also contained a notification: ', message.notification);
+  });
+  const preferences = await platform.openPreferences();
+  const dioHelper = new DioHelper(axios.create());
+  registry.put(dioHelper);
+  registry.put(preferences, PreferencesStore);
+  await dioHelper.init();
+  registry.put(new BaseController());
+  registry.put(new HomeController());
+  registry.put(new AuthController());
+  const language = preferences.getString(PrefKeys.language);
+  if (language !== null) appLanguage = language;
+  applyDirection(appLanguage);
+  platform.showApp(appLanguage);
+}

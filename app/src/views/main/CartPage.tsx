@@ -1,0 +1,5 @@
+import { TabPlaceholder } from './TabPlaceholder';
+
+export function CartPage() {
+  return <TabPlaceholder label="سبد خرید" />;
+}

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from './TabPlaceholder';
+
+export function CategoryPage() {
+  return <TabPlaceholder label="دسته بندی" />;
+}

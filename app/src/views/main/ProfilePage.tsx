@@ -1,0 +1,5 @@
+import { TabPlaceholder } from './TabPlaceholder';
+
+export function ProfilePage() {
+  return <TabPlaceholder label="حساب کاربری" />;
+}
