@@ -1,0 +1,244 @@
+import type { AxiosInstance, Method } from 'axios';
+import { settings } from '../config/settings';
+import { registry } from '../core/registry';
+import { DioHelper } from './DioHelper';
+import { appendFile, type UploadFile } from './formFile';
+import { type Reply, sendRequest } from './Reply';
+
+/** A request record: sent as its JSON map, keys in the record's order. */
+export interface JsonRecord {
+  toJson(): Record<string, unknown>;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Page sizes the server expects with these lists. */
+export const PRODUCTS_PER_PAGE = 20;
+export const ORDERS_PER_PAGE = 10;
+
+const PROFILE_FORM_FIELDS = ['first_name', 'last_name', 'username', 'nationalcode', 'email'] as const;
+
+/**
+ * Writes a query string ("?a=1&b" or "") in the given key order. A none value
+ * is the bare key without "=", an empty text is "key=", other values are
+ * percent-encoded text. Built by hand because axios would drop none values.
+ */
+export function buildQuery(entries: ReadonlyArray<readonly [string, unknown]>): string {
+  if (entries.length === 0) return '';
+  const parts = entries.map(([key, value]) => {
+    const name = encodeURIComponent(key);
+    if (value === null || value === undefined) return name;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    return `${name}=${encodeURIComponent(text)}`;
+  });
+  return '?' + parts.join('&');
+}
+
+/** Ids go into paths as plain decimal integers. */
+function id(value: number): string {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer id: ${value}`);
+  return String(value);
+}
+
+/**
+ * Every endpoint of the shop server, one operation each. Nothing is decoded
+ * here: each operation hands back the `Reply`, and the caller checks for
+ * status 200 and decodes the body itself.
+ */
+export class Requests {
+  constructor(private readonly client: AxiosInstance = registry.find(DioHelper).client) {}
+
+  private send(method: Method, path: string, options: { query?: ReadonlyArray<readonly [string, unknown]>; data?: unknown } = {}): Promise<Reply> {
+    const url = settings.apiBaseUrl + path + buildQuery(options.query ?? []);
+    // `data` stays undefined when there is no body: axios then sends none at all.
+    return sendRequest(this.client, { method, url, data: options.data });
+  }
+
+  private listQuery(request: JsonRecord): Array<readonly [string, unknown]> {
+    const entries: Array<readonly [string, unknown]> = Object.entries(request.toJson());
+    if (!entries.some(([key]) => key === 'per_page')) entries.push(['per_page', PRODUCTS_PER_PAGE]);
+    return entries;
+  }
+
+  // Account
+
+  sendSms(request: JsonRecord): Promise<Reply> {
+    return this.send('POST', 'auth/sendSms', { data: request.toJson() });
+  }
+
+  login(request: JsonRecord): Promise<Reply> {
+    return this.send('POST', 'auth/login', { data: request.toJson() });
+  }
+
+  profile(): Promise<Reply> {
+    return this.send('GET', 'user');
+  }
+
+  /** Multipart: the optional file part "image" first, then the five text fields in order. */
+  async updateProfile(request: JsonRecord, imageFileName: string | null, image: UploadFile | null): Promise<Reply> {
+    const form = new FormData();
+    if (image) await appendFile(form, 'image', image, imageFileName ?? image.name);
+    const json = request.toJson();
+    for (const field of PROFILE_FORM_FIELDS) {
+      const value = json[field];
+      form.append(field, value === null || value === undefined ? '' : String(value));
+    }
+    return this.send('POST', 'user/update', { data: form });
+  }
+
+  updateCartNumber(cardNumber: string): Promise<Reply> {
+    return this.send('POST', 'user/cartnumber', { data: { cartnumber: cardNumber } });
+  }
+
+  // Address book
+
+  address(): Promise<Reply> {
+    return this.send('GET', 'user/address');
+  }
+
+  addAddress(request: JsonRecord): Promise<Reply> {
+    return this.send('POST', 'user/address', { data: request.toJson() });
+  }
+
+  updateAddress(addressId: number, request: JsonRecord): Promise<Reply> {
+    return this.send('POST', 'user/address/' + id(addressId), { data: request.toJson() });
+  }
+
+  deleteAddress(addressId: number): Promise<Reply> {
+    return this.send('DELETE', 'user/address/' + id(addressId));
+  }
+
+  provinces(): Promise<Reply> {
+    return this.send('GET', 'provinces');
+  }
+
+  cities(provinceId: number): Promise<Reply> {
+    return this.send('GET', 'provinces/' + id(provinceId) + '/cities');
+  }
+
+  // Catalog
+
+  home(): Promise<Reply> {
+    return this.send('GET', 'app_home');
+  }
+
+  categories(): Promise<Reply> {
+    return this.send('GET', 'categories');
+  }
+
+  category(categoryId: number): Promise<Reply> {
+    return this.send('GET', 'category/' + id(categoryId));
+  }
+
+  /** Query: the request's keys in its order, then "per_page" = 20. */
+  products(request: JsonRecord): Promise<Reply> {
+    return this.send('GET', 'products', { query: this.listQuery(request) });
+  }
+
+  product(productId: number): Promise<Reply> {
+    return this.send('GET', 'products/' + id(productId));
+  }
+
+  favorites(request: JsonRecord): Promise<Reply> {
+    return this.send('GET', 'favorites', { query: this.listQuery(request) });
+  }
+
+  favorite(productId: number): Promise<Reply> {
+    return this.send('POST', 'favorites', { data: { product_id: productId } });
+  }
+
+  /** Unlike `favorite`, the id goes in the query. */
+  unFavorite(productId: number): Promise<Reply> {
+    return this.send('DELETE', 'favorites', { query: [['product_id', productId]] });
+  }
+
+  // Cart and photo products
+
+  cart(): Promise<Reply> {
+    return this.send('GET', 'cart');
+  }
+
+  addToCart(request: JsonRecord): Promise<Reply> {
+    return this.send('POST', 'cart', { data: request.toJson() });
+  }
+
+  deleteCartProduct(cartProductId: number): Promise<Reply> {
+    return this.send('DELETE', 'cart/' + id(cartProductId));
+  }
+
+  deleteCartProductByProduct(productId: number): Promise<Reply> {
+    return this.send('DELETE', 'cartByProduct/' + id(productId));
+  }
+
+  storePhotoProduct(request: JsonRecord): Promise<Reply> {
+    return this.send('POST', 'cart/store_photo_multi', { data: request.toJson() });
+  }
+
+  changeSingleProductPhoto(photoProductId: number, photoId: number): Promise<Reply> {
+    return this.send('POST', 'cart/change_single_product_photo/' + id(photoProductId), { data: { photo_id: photoId } });
+  }
+
+  multiChangePhotoProduct(request: JsonRecord): Promise<Reply> {
+    return this.send('POST', 'cart/multi_change_photo_product', { data: request.toJson() });
+  }
+
+  /** A DELETE that carries a JSON body. */
+  deleteMultiPhotoProduct(request: JsonRecord): Promise<Reply> {
+    return this.send('DELETE', 'delete_multi_photo_product', { data: request.toJson() });
+  }
+
+  deletePhotoProduct(photoProductId: number): Promise<Reply> {
+    return this.send('DELETE', 'delete_photo_product/' + id(photoProductId));
+  }
+
+  // Gallery (the upload itself has its own client: galleryUpload.ts)
+
+  galleries(skip: number): Promise<Reply> {
+    return this.send('GET', 'gallery', { query: [['skip', skip]] });
+  }
+
+  deleteGallery(galleryId: number): Promise<Reply> {
+    return this.send('DELETE', 'deletegallery/' + id(galleryId));
+  }
+
+  // Checkout
+
+  setCityCarrier(cityId: number, carrierId: number): Promise<Reply> {
+    return this.send('POST', 'cart/set_city_carrier', { data: { city_id: cityId, carrier_id: carrierId } });
+  }
+
+  activeCarriers(cityId: number): Promise<Reply> {
+    return this.send('GET', 'active_carriers', { query: [['city_id', cityId]] });
+  }
+
+  activeGateways(): Promise<Reply> {
+    return this.send('GET', 'active_gateways');
+  }
+
+  addDiscount(code: string): Promise<Reply> {
+    return this.send('POST', 'discount', { data: { code } });
+  }
+
+  deleteDiscount(): Promise<Reply> {
+    return this.send('DELETE', 'discount');
+  }
+
+  createOrder(request: JsonRecord): Promise<Reply> {
+    return this.send('POST', 'order', { data: request.toJson() });
+  }
+
+  // Order history
+
+  orders(status: string, skip: number): Promise<Reply> {
+    return this.send('GET', 'orders', { query: [['status', status], ['per_page', ORDERS_PER_PAGE], ['skip', skip]] });
+  }
+
+  /** A POST with no body at all. */
+  cancelOrder(orderId: number): Promise<Reply> {
+    return this.send('POST', 'order/' + id(orderId));
+  }
+
+  repayOrder(orderId: number, gateway: string): Promise<Reply> {
+    return this.send('POST', 'orders/pay/' + id(orderId), { data: { gateway } });
+  }
+}
