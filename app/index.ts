@@ -3,7 +3,8 @@ import { useEffect, useState, createElement } from 'react';
 import { View } from 'react-native';
 import { main } from './src/main';
 import { MyApp } from './src/MyApp';
-import { pushPlatform } from './src/core/platform/push';
+// Resolved per platform by the bundler (pushPlatform.native.ts / pushPlatform.web.ts).
+import { pushPlatform } from './src/core/platform/pushPlatform';
 import { PreferencesStore } from './src/core/storage/PreferencesStore';
 
 let bindingsReady: () => void = () => {};

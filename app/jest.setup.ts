@@ -18,3 +18,8 @@ jest.mock('expo-constants', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Debug lines are noise in test output; tests that care read the mock's calls.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});

@@ -5,7 +5,7 @@ import { BaseController } from './controllers/BaseController';
 import { HomeController } from './controllers/HomeController';
 import { debugLog } from './core/log';
 import { applyDirection } from './core/platform/direction';
-import { pushPlatform, type PushMessage, type PushPlatform } from './core/platform/push';
+import type { PushMessage, PushPlatform } from './core/platform/push';
 import { registry } from './core/registry';
 import { PreferencesStore, PrefKeys } from './core/storage/PreferencesStore';
 
@@ -20,7 +20,7 @@ export interface StartupPlatform {
 }
 
 /** Runs outside the UI when a push message arrives in the background; touches no app state. */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage, push: PushPlatform = pushPlatform) {
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage, push: PushPlatform) {
   await push.initializeApp();
   debugLog('Handling a background message: ', message.messageId);
 }

@@ -13,6 +13,3 @@ export interface PushPlatform {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   onMessage(handler: (message: PushMessage) => void): void;
 }
-
-// Resolved per platform by the bundler (pushPlatform.native.ts / pushPlatform.web.ts).
-export { pushPlatform } from './pushPlatform';
