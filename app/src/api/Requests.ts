@@ -50,8 +50,10 @@ export class Requests {
 
   private send(method: Method, path: string, options: { query?: ReadonlyArray<readonly [string, unknown]>; data?: unknown } = {}): Promise<Reply> {
     const url = settings.apiBaseUrl + path + buildQuery(options.query ?? []);
-    // `data` stays undefined when there is no body: axios then sends none at all.
-    return sendRequest(this.client, { method, url, data: options.data });
+    // No body: `data` stays undefined so none is sent, and the form content type
+    // axios would put on a bare POST is switched off.
+    const headers = options.data === undefined ? { 'Content-Type': false } : undefined;
+    return sendRequest(this.client, { method, url, data: options.data, headers });
   }
 
   private listQuery(request: JsonRecord): Array<readonly [string, unknown]> {
