@@ -1,0 +1,71 @@
+// The HTML DOM: parse5 builds an htmlparser2 (domhandler) tree, which
+// css-select matches selectors on.
+import { parse } from 'parse5';
+import { adapter } from 'parse5-htmlparser2-tree-adapter';
+import { Document, Element, isTag, isText, ChildNode, Text, AnyNode } from 'domhandler';
+import { compile } from 'css-select';
+
+export type { Document, Element, ChildNode, Text, AnyNode };
+export { isTag, isText };
+
+/** Parses a whole document and returns its `html` element (the parser always makes one). */
+export function parseHtml(data: string): Element {
+  const document = parse(data, { treeAdapter: adapter }) as unknown as Document;
+  const html = document.children.find((n): n is Element => isTag(n) && n.name === 'html');
+  if (!html) throw new Error('the parser made no html element');
+  return html;
+}
+
+export function parentElement(node: AnyNode): Element | undefined {
+  const p = node.parent;
+  return p && isTag(p) ? p : undefined;
+}
+
+/** Text of a subtree, walked without recursion so any depth is safe. */
+export function textContent(node: AnyNode): string {
+  if (isText(node)) return node.data;
+  let out = '';
+  const stack: AnyNode[] = [node];
+  while (stack.length) {
+    const n = stack.pop()!;
+    if (isText(n)) out += n.data;
+    else if ('children' in n) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+  }
+  return out;
+}
+
+/** Every element with the given name, in document order. */
+export function elementsByName(root: Element, name: string): Element[] {
+  const out: Element[] = [];
+  const stack: AnyNode[] = [root];
+  while (stack.length) {
+    const n = stack.pop()!;
+    if (!isTag(n)) continue;
+    if (n.name === name) out.push(n);
+    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+  }
+  return out;
+}
+
+/** A selector compiled once; `test` throws when the engine cannot parse the selector. */
+export class Selector {
+  private readonly compiled: ((el: Element) => boolean) | undefined;
+  private readonly error: unknown;
+
+  constructor(readonly text: string) {
+    let compiled: ((el: Element) => boolean) | undefined;
+    let error: unknown;
+    try {
+      compiled = compile<AnyNode, Element>(text);
+    } catch (e) {
+      error = e ?? new Error(`bad selector "${text}"`);
+    }
+    this.compiled = compiled;
+    this.error = error;
+  }
+
+  test(el: Element): boolean {
+    if (!this.compiled) throw this.error;
+    return this.compiled(el);
+  }
+}

@@ -1,0 +1,139 @@
+// Nodes of the styled tree.
+import { Element, Selector, Text } from './dom';
+import { Style } from './style';
+
+export const NO_ID = '[[No ID]]';
+
+export interface Counter {
+  name: string;
+  value: number;
+}
+
+export type PlaceholderAlignment = 'baseline' | 'aboveBaseline' | 'belowBaseline' | 'top' | 'bottom' | 'middle';
+
+export interface StyledElementInit {
+  name: string;
+  children?: StyledElement[];
+  style: Style;
+  node?: Element;
+  elementId?: string;
+  elementClasses?: string[];
+}
+
+export class StyledElement {
+  name: string;
+  elementId: string;
+  elementClasses: string[];
+  children: StyledElement[];
+  style: Style;
+  /** The DOM element this node was made from; for text runs, the containing element. */
+  node: Element | undefined;
+  counters: Counter[] = [];
+
+  constructor(init: StyledElementInit) {
+    this.name = init.name;
+    this.elementId = init.elementId ?? NO_ID;
+    this.elementClasses = init.elementClasses ?? [];
+    this.children = init.children ?? [];
+    this.style = init.style;
+    this.node = init.node;
+  }
+
+  get attributes(): Record<string, string> {
+    return this.node?.attribs ?? {};
+  }
+
+  /** Matches through the element's selector engine, or by the node's name. Throws on a bad selector. */
+  matchesSelector(selector: Selector): boolean {
+    if (this.node && selector.test(this.node)) return true;
+    return this.name === selector.text;
+  }
+
+  protected selfText(): string {
+    const classes = this.elementClasses.length ? `C:[${this.elementClasses.join(', ')}]` : '';
+    const id = this.elementId ? `ID: ${this.elementId}` : '';
+    return `[${this.name}] ${this.children.length} ${classes}${id}`;
+  }
+
+  /** Diagnostic text form: one line per node, children indented by "-". */
+  toString(): string {
+    const lines = [this.selfText()];
+    for (const child of this.children) {
+      for (const line of child.toString().split('\n')) lines.push('-' + line);
+    }
+    return lines.join('\n');
+  }
+}
+
+export class ReplacedElement extends StyledElement {
+  alignment: PlaceholderAlignment = 'aboveBaseline';
+}
+
+export class TextContentElement extends ReplacedElement {
+  text: string;
+  /** The DOM text node, absent for generated text (`br`, before/after content). */
+  readonly domText: Text | undefined;
+
+  constructor(text: string, style: Style, node: Element | undefined, domText?: Text) {
+    super({ name: '[text]', style, node });
+    this.text = text;
+    this.domText = domText;
+  }
+
+  override toString(): string {
+    return `"${this.text.replace(/\n/g, '\\n')}"`;
+  }
+}
+
+export class EmptyContentElement extends ReplacedElement {
+  constructor(name = 'empty') {
+    super({ name, style: new Style() });
+  }
+}
+
+export class RubyElement extends ReplacedElement {
+  constructor(node: Element, children: StyledElement[]) {
+    super({ name: 'ruby', style: new Style(), node, children, elementId: node.attribs.id ?? '' });
+    this.alignment = 'middle';
+  }
+}
+
+export class InteractableElement extends StyledElement {
+  constructor(
+    init: StyledElementInit,
+    readonly href: string | undefined,
+  ) {
+    super(init);
+  }
+}
+
+export class LayoutElement extends StyledElement {
+  constructor(init: Omit<StyledElementInit, 'style'>) {
+    super({ ...init, style: new Style() });
+  }
+}
+
+export class TableSectionLayoutElement extends LayoutElement {}
+export class TableRowLayoutElement extends LayoutElement {}
+
+export class DetailsContentElement extends LayoutElement {
+  constructor(
+    init: Omit<StyledElementInit, 'style'>,
+    /** The element children of the DOM element (text left out). */
+    readonly elementChildren: Element[],
+  ) {
+    super(init);
+  }
+}
+
+export class EmptyLayoutElement extends LayoutElement {
+  constructor(name: string) {
+    super({ name, children: [] });
+  }
+}
+
+export class TableCellElement extends StyledElement {}
+export class TableStyleElement extends StyledElement {}
+
+export const isEmptyNode = (e: StyledElement): boolean =>
+  e instanceof EmptyContentElement || e instanceof EmptyLayoutElement;

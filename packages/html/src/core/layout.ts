@@ -1,0 +1,120 @@
+// Pure layout rules of the CSS box: unit normalisation, used margins, and
+// the box's size and content offset for each display.
+import { Dimension, dim, Display, Margin, Margins, TextDirection } from './values';
+
+export interface BoxSize {
+  width: number;
+  height: number;
+}
+
+export interface UsedMargins {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** em and rem become px by the em value; other units stay. */
+export function normalizeDimension(d: Dimension, emValue: number): Dimension {
+  return d.unit === 'em' || d.unit === 'rem' ? dim(d.value * emValue) : d;
+}
+
+export interface BoxMargins {
+  left: Margin;
+  right: Margin;
+  top: Margin;
+  bottom: Margin;
+}
+
+/** Every edge present and normalised; inline boxes have no auto side margins. */
+export function preProcessMargins(margins: Margins | undefined, display: Display, emValue: number): BoxMargins {
+  const edge = (m: Margin | undefined) => normalizeDimension(m ?? dim(0), emValue);
+  const out = { left: edge(margins?.left), right: edge(margins?.right), top: edge(margins?.top), bottom: edge(margins?.bottom) };
+  if (display === Display.inline || display === Display.inlineBlock) {
+    if (out.left.unit === 'auto') out.left = dim(0);
+    if (out.right.unit === 'auto') out.right = dim(0);
+  }
+  return out;
+}
+
+export interface UsedMarginInput {
+  display: Display;
+  width: Dimension;
+  margins: BoxMargins;
+  childIsReplaced: boolean;
+  direction: TextDirection;
+}
+
+/**
+ * The used margins of a box whose content measured `child` inside a
+ * containing block of `container`. Only block boxes resolve side margins.
+ */
+export function calculateUsedMargins(child: BoxSize, container: BoxSize, box: UsedMarginInput): UsedMargins {
+  const m = box.margins;
+  const used: UsedMargins = { left: m.left.value, right: m.right.value, top: m.top.value, bottom: m.bottom.value };
+  if (box.display !== Display.block) return used;
+
+  const widthAuto = !box.childIsReplaced && box.width.unit === 'auto';
+  let leftAuto = m.left.unit === 'auto';
+  let rightAuto = m.right.unit === 'auto';
+  const free = container.width - child.width;
+
+  if (!widthAuto && child.width + used.left + used.right > container.width) {
+    used.left = 0;
+    used.right = 0;
+    leftAuto = false;
+    rightAuto = false;
+  }
+  if (!widthAuto && !leftAuto && !rightAuto && !box.childIsReplaced) {
+    if (box.direction === 'rtl') used.left = free - used.right;
+    else used.right = free - used.left;
+  }
+  const autos = [widthAuto, leftAuto, rightAuto].filter(Boolean).length;
+  if (autos === 1) {
+    if (leftAuto) used.left = free - used.right;
+    else if (rightAuto) used.right = free - used.left;
+  }
+  if (widthAuto) {
+    if (leftAuto) used.left = 0;
+    if (rightAuto) used.right = 0;
+    leftAuto = false;
+    rightAuto = false;
+  }
+  if (leftAuto && rightAuto) {
+    used.left = free / 2;
+    used.right = free / 2;
+  }
+  return used;
+}
+
+export interface BoxLayout {
+  size: BoxSize;
+  contentOffset: { x: number; y: number };
+}
+
+/** Size of the box by display, and where its content sits, before the incoming constraints clamp it. */
+export function resolveBoxLayout(
+  child: BoxSize,
+  container: BoxSize,
+  display: Display,
+  used: UsedMargins,
+  childIsReplaced: boolean,
+): BoxLayout {
+  const h = used.left + used.right;
+  const v = used.top + used.bottom;
+  switch (display) {
+    case Display.block:
+      return {
+        size: { width: childIsReplaced ? child.width + h : container.width, height: child.height + v },
+        contentOffset: { x: used.left, y: used.top },
+      };
+    case Display.inline:
+      return { size: { width: child.width + h, height: child.height }, contentOffset: { x: used.left, y: 0 } };
+    case Display.inlineBlock:
+      return { size: { width: child.width + h, height: child.height + v }, contentOffset: { x: used.left, y: used.top } };
+    case Display.listItem:
+      return { size: { width: container.width, height: child.height + v }, contentOffset: { x: used.left, y: used.top } };
+    default:
+      return { size: { width: 0, height: 0 }, contentOffset: { x: 0, y: 0 } };
+  }
+}

@@ -1,0 +1,359 @@
+// DOM → styled tree, with the default style of each tag.
+import { stringToColor, namedColorToColor } from './css';
+import { AnyNode, Element, isTag, isText, parentElement, textContent } from './dom';
+import {
+  DetailsContentElement,
+  EmptyContentElement,
+  EmptyLayoutElement,
+  InteractableElement,
+  RubyElement,
+  StyledElement,
+  TableCellElement,
+  TableRowLayoutElement,
+  TableSectionLayoutElement,
+  TableStyleElement,
+  TextContentElement,
+} from './elements';
+import { Style, StyleInit } from './style';
+import {
+  BLACK,
+  BLUE_MATERIAL,
+  borderAll,
+  CENTER,
+  dim,
+  Display,
+  FontSize,
+  FontSizes,
+  Margins,
+  MarginsOf,
+  TextStyle,
+  VerticalAlign,
+  WhiteSpace,
+  YELLOW_MATERIAL,
+} from './values';
+
+export const STYLED_TAGS = [
+  'abbr', 'acronym', 'address', 'b', 'bdi', 'bdo', 'big', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i',
+  'ins', 'kbd', 'mark', 'q', 'rt', 's', 'samp', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'time', 'tt', 'u',
+  'var', 'wbr', 'article', 'aside', 'blockquote', 'body', 'center', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure',
+  'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'html', 'li', 'main', 'nav', 'noscript', 'ol', 'p',
+  'pre', 'section', 'summary', 'ul',
+];
+export const INTERACTABLE_TAGS = ['a'];
+export const REPLACED_TAGS = ['br', 'template', 'rp', 'rt', 'ruby'];
+export const LAYOUT_TAGS = ['details', 'tr', 'tbody', 'tfoot', 'thead'];
+export const TABLE_CELL_TAGS = ['th', 'td'];
+export const TABLE_DEFINITION_TAGS = ['col', 'colgroup'];
+export const EXTERNAL_TAGS = ['audio', 'iframe', 'img', 'math', 'svg', 'table', 'video'];
+
+export const TAGS = [
+  ...STYLED_TAGS, ...INTERACTABLE_TAGS, ...REPLACED_TAGS, ...LAYOUT_TAGS, ...TABLE_CELL_TAGS,
+  ...TABLE_DEFINITION_TAGS, ...EXTERNAL_TAGS,
+];
+
+type Kind = 'styled' | 'interactable' | 'replaced' | 'layout' | 'cell' | 'definition' | 'external';
+
+// The first list holding a tag decides its kind ("rt" is styled, not replaced).
+const KIND_OF = new Map<string, Kind>();
+(
+  [
+    ['styled', STYLED_TAGS], ['interactable', INTERACTABLE_TAGS], ['replaced', REPLACED_TAGS],
+    ['layout', LAYOUT_TAGS], ['cell', TABLE_CELL_TAGS], ['definition', TABLE_DEFINITION_TAGS],
+    ['external', EXTERNAL_TAGS],
+  ] as [Kind, string[]][]
+).forEach(([kind, tags]) => tags.forEach((t) => KIND_OF.has(t) || KIND_OF.set(t, kind)));
+
+/**
+ * Elements nested deeper than this are flattened into their text, so that
+ * no later walk and no view hierarchy can grow without bound.
+ */
+export const MAX_DEPTH = 64;
+
+/** The theme's body text style the root starts from. */
+export const DEFAULT_TEXT_STYLE: TextStyle = { fontSize: 14, color: 0xdd000000 };
+
+/** The styled tree of a document: the root holds one node per child of `html`. */
+export function lexDomTree(html: Element, textStyle: TextStyle = DEFAULT_TEXT_STYLE): StyledElement {
+  const root = new StyledElement({ name: '[Tree Root]', node: html, style: Style.fromTextStyle(textStyle) });
+  root.children = lexChildren(html);
+  return root;
+}
+
+interface Frame {
+  element: Element;
+  depth: number;
+  next: number;
+  lexed: StyledElement[];
+}
+
+/** Post-order walk with an explicit stack: children are lexed before their parent. */
+function lexChildren(html: Element): StyledElement[] {
+  const stack: Frame[] = [{ element: html, depth: 0, next: 0, lexed: [] }];
+  for (;;) {
+    const top = stack[stack.length - 1];
+    if (top.next < top.element.children.length) {
+      const child = top.element.children[top.next++];
+      if (isTag(child) && KIND_OF.has(child.name) && top.depth + 1 < MAX_DEPTH) {
+        stack.push({ element: child, depth: top.depth + 1, next: 0, lexed: [] });
+      } else {
+        top.lexed.push(lexLeaf(child));
+      }
+      continue;
+    }
+    stack.pop();
+    if (stack.length === 0) return top.lexed;
+    stack[stack.length - 1].lexed.push(lexElement(top.element, top.lexed));
+  }
+}
+
+/** A node whose children are not walked: text, comments, unknown tags, and elements at the depth limit. */
+function lexLeaf(node: AnyNode): StyledElement {
+  if (isText(node)) return new TextContentElement(node.data, new Style(), parentElement(node), node);
+  if (!isTag(node) || !KIND_OF.has(node.name)) return new EmptyContentElement();
+  const text = textContent(node);
+  return lexElement(node, text ? [new TextContentElement(text, new Style(), node)] : []);
+}
+
+export function lexElement(element: Element, children: StyledElement[]): StyledElement {
+  switch (KIND_OF.get(element.name)) {
+    case 'styled':
+    case 'external':
+      return parseStyledElement(element, children);
+    case 'interactable':
+      return parseInteractableElement(element, children);
+    case 'replaced':
+      return parseReplacedElement(element, children);
+    case 'layout':
+      return parseLayoutElement(element, children);
+    case 'cell':
+      return parseTableCellElement(element, children);
+    case 'definition':
+      return parseTableDefinitionElement(element);
+    default:
+      return new EmptyContentElement();
+  }
+}
+
+const idOf = (element: Element): string => element.attribs.id ?? '';
+const classesOf = (element: Element): string[] => (element.attribs.class ?? '').split(/\s+/).filter(Boolean);
+
+const BLOCK_ONLY = new Set([
+  'article', 'aside', 'dt', 'figcaption', 'footer', 'header', 'html', 'main', 'nav', 'noscript', 'section',
+]);
+
+const margins = (top: number, right: number, bottom: number, left: number): Margins => MarginsOf.only({ top, right, bottom, left });
+
+function heading(size: number | undefined, margin: number): StyleInit {
+  return {
+    display: Display.block,
+    fontWeight: 700,
+    fontSize: size === undefined ? undefined : dim(size, 'em'),
+    margin: MarginsOf.symmetric(margin, 0, 'em'),
+  };
+}
+
+function defaultStyle(element: Element): StyleInit {
+  const name = element.name;
+  if (BLOCK_ONLY.has(name)) return { display: Display.block };
+  switch (name) {
+    case 'abbr':
+    case 'acronym':
+      return { textDecoration: ['underline'], textDecorationStyle: 'dotted' };
+    case 'address':
+    case 'cite':
+    case 'dfn':
+    case 'em':
+    case 'i':
+    case 'var':
+      return { fontStyle: 'italic' };
+    case 'b':
+    case 'strong':
+      return { fontWeight: 700 };
+    case 'bdo':
+      return { direction: element.attribs.dir === 'rtl' ? 'rtl' : 'ltr' };
+    case 'big':
+      return { fontSize: FontSizes.larger };
+    case 'blockquote':
+      return { display: Display.block, margin: margins(parentElement(element)?.name === 'blockquote' ? 0 : 14, 40, 14, 40) };
+    case 'body':
+      return { display: Display.block, margin: MarginsOf.all(8) };
+    case 'center':
+      return { display: Display.block, alignment: CENTER };
+    case 'code':
+    case 'kbd':
+    case 'samp':
+    case 'tt':
+      return { fontFamily: 'Monospace' };
+    case 'dd':
+      return { display: Display.block, margin: margins(0, 0, 0, 40) };
+    case 'del':
+    case 's':
+    case 'strike':
+      return { textDecoration: ['lineThrough'] };
+    case 'div':
+      return { display: Display.block, margin: MarginsOf.all(0) };
+    case 'dl':
+      return { display: Display.block, margin: margins(14, 0, 14, 0) };
+    case 'figure':
+      return { display: Display.block, margin: margins(14, 40, 14, 40) };
+    case 'font':
+      return fontTagStyle(element);
+    case 'h1':
+      return heading(2, 0.67);
+    case 'h2':
+      return heading(1.5, 0.83);
+    case 'h3':
+      return heading(1.17, 1);
+    case 'h4':
+      return heading(undefined, 1.33);
+    case 'h5':
+      return heading(0.83, 1.67);
+    case 'h6':
+      return heading(0.67, 2.33);
+    case 'hr':
+      return {
+        display: Display.block,
+        margin: { top: dim(0.5, 'em'), bottom: dim(0.5, 'em'), left: dim(0, 'auto'), right: dim(0, 'auto') },
+        border: borderAll({ width: 1, style: 'solid', color: BLACK }),
+      };
+    case 'ins':
+    case 'u':
+      return { textDecoration: ['underline'] };
+    case 'li':
+      return { display: Display.listItem };
+    case 'mark':
+      return { color: BLACK, backgroundColor: YELLOW_MATERIAL };
+    case 'ol':
+      return { display: Display.block, listStyleType: 'decimal', padding: { left: 40, top: 0, right: 0, bottom: 0 } };
+    case 'ul':
+      return { display: Display.block, listStyleType: 'disc', padding: { left: 40, top: 0, right: 0, bottom: 0 } };
+    case 'p':
+      return { display: Display.block, margin: MarginsOf.symmetric(1, 0, 'em') };
+    case 'pre':
+      return { display: Display.block, fontFamily: 'monospace', whiteSpace: WhiteSpace.pre, margin: margins(14, 0, 14, 0) };
+    case 'q':
+      return { before: '"', after: '"' };
+    case 'small':
+      return { fontSize: FontSizes.smaller };
+    case 'sub':
+      return { fontSize: FontSizes.smaller, verticalAlign: VerticalAlign.sub };
+    case 'sup':
+      return { fontSize: FontSizes.smaller, verticalAlign: VerticalAlign.sup };
+    default:
+      return {};
+  }
+}
+
+function fontTagStyle(element: Element): StyleInit {
+  const { color, face, size } = element.attribs;
+  const init: StyleInit = {};
+  if (color !== undefined) {
+    try {
+      init.color = color.startsWith('#') ? stringToColor(color) : namedColorToColor(color);
+    } catch {
+      // Not a hexadecimal colour: left unset like a missing attribute.
+    }
+  }
+  if (face !== undefined) init.fontFamily = face.split(',')[0];
+  if (size !== undefined) init.fontSize = numberToFontSize(size);
+  return init;
+}
+
+const NUMBERED_SIZES: Record<string, FontSize> = {
+  '1': FontSizes.xxSmall,
+  '2': FontSizes.xSmall,
+  '3': FontSizes.small,
+  '4': FontSizes.medium,
+  '5': FontSizes.large,
+  '6': FontSizes.xLarge,
+  '7': FontSizes.xxLarge,
+};
+
+/** The `size` attribute of `font`: 1 to 7, or relative to 3 when signed. */
+export function numberToFontSize(text: string): FontSize {
+  if (Object.hasOwn(NUMBERED_SIZES, text)) return NUMBERED_SIZES[text];
+  if (text.startsWith('+') || text.startsWith('-')) {
+    const rest = text.slice(1).trim();
+    const n = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(rest) ? Number(rest) : 0;
+    return sizeForValue(text.startsWith('+') ? 3 + n : 3 - n);
+  }
+  return FontSizes.medium;
+}
+
+// A negative whole result reads again as "-k", i.e. 3 - k: adding 3 until it is
+// no longer negative, done here in one step so huge values cannot loop forever.
+function sizeForValue(v: number): FontSize {
+  if (!Number.isFinite(v)) return FontSizes.medium;
+  if (Number.isInteger(v)) {
+    const whole = v < 0 ? ((v % 3) + 3) % 3 : v;
+    return NUMBERED_SIZES[String(whole)] ?? FontSizes.medium;
+  }
+  return FontSizes.medium;
+}
+
+export function parseStyledElement(element: Element, children: StyledElement[]): StyledElement {
+  return new StyledElement({
+    name: element.name,
+    children,
+    node: element,
+    elementId: idOf(element),
+    elementClasses: classesOf(element),
+    style: new Style(defaultStyle(element)),
+  });
+}
+
+export function parseInteractableElement(element: Element, children: StyledElement[]): StyledElement {
+  const href = element.attribs.href;
+  if (href === undefined) {
+    return new StyledElement({ name: element.name, children, node: element, elementId: idOf(element), style: new Style() });
+  }
+  return new InteractableElement(
+    {
+      name: element.name,
+      children,
+      node: element,
+      elementId: idOf(element),
+      style: new Style({ color: BLUE_MATERIAL, textDecoration: ['underline'] }),
+    },
+    href,
+  );
+}
+
+export function parseReplacedElement(element: Element, children: StyledElement[]): StyledElement {
+  if (element.name === 'br') return new TextContentElement('\n', new Style({ whiteSpace: WhiteSpace.pre }), element);
+  if (element.name === 'ruby') return new RubyElement(element, children);
+  return new EmptyContentElement(element.name);
+}
+
+export function parseLayoutElement(element: Element, children: StyledElement[]): StyledElement {
+  const init = { name: element.name, children, node: element, elementId: idOf(element) };
+  switch (element.name) {
+    case 'details':
+      if (children.length === 0) return new EmptyLayoutElement('empty');
+      return new DetailsContentElement({ ...init, name: 'details' }, element.children.filter(isTag));
+    case 'thead':
+    case 'tbody':
+    case 'tfoot':
+      return new TableSectionLayoutElement(init);
+    case 'tr':
+      return new TableRowLayoutElement(init);
+    default:
+      return new EmptyLayoutElement('[[No Name]]');
+  }
+}
+
+export function parseTableCellElement(element: Element, children: StyledElement[]): StyledElement {
+  return new TableCellElement({
+    name: element.name,
+    children,
+    node: element,
+    elementId: idOf(element),
+    elementClasses: classesOf(element),
+    style: new Style(element.name === 'th' ? { fontWeight: 700 } : {}),
+  });
+}
+
+export function parseTableDefinitionElement(element: Element): StyledElement {
+  const name = element.name === 'col' || element.name === 'colgroup' ? element.name : '[[No Name]]';
+  return new TableStyleElement({ name, node: element, style: new Style() });
+}

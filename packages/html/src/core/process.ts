@@ -1,0 +1,326 @@
+// Styling (sheets, inline styles, caller styles, inheritance) and the
+// normalisation of the styled tree before rendering.
+import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
+import { counterStyleFor, markerText } from './counters';
+import { AnyNode, Element, elementsByName, isTag, isText, Selector, textContent } from './dom';
+import { isEmptyNode, StyledElement, TextContentElement } from './elements';
+import { Style } from './style';
+import {
+  ContentOf,
+  dim,
+  Display,
+  ListStylePosition,
+  Margins,
+  marginsCollapse,
+  marginsCopyWithEdge,
+  MarginsOf,
+  WhiteSpace,
+} from './values';
+
+export type StyleMap = Readonly<Record<string, Style>>;
+
+/** Pre-order walk (node, then its children). The lexer bounds the depth. */
+function preOrder(node: StyledElement, visit: (n: StyledElement) => void): void {
+  visit(node);
+  for (const child of node.children) preOrder(child, visit);
+}
+
+// ---------------------------------------------------------------------------
+// styleTree
+
+interface SheetRule {
+  selector: Selector;
+  declarations: Declarations;
+  /** Converted on first use; an error skips the rule wherever it matches. */
+  style?: Style | Error;
+}
+
+function ruleStyle(rule: SheetRule): Style {
+  if (rule.style === undefined) {
+    try {
+      rule.style = declarationsToStyle(rule.declarations);
+    } catch (e) {
+      rule.style = e instanceof Error ? e : new Error(String(e));
+    }
+  }
+  if (rule.style instanceof Error) throw rule.style;
+  return rule.style;
+}
+
+/** Merges `style` into every node that `selector` matches; a bad selector or style is skipped. */
+function tryMerge(node: StyledElement, selector: Selector, style: () => Style): void {
+  try {
+    if (node.matchesSelector(selector)) node.style = node.style.merge(style());
+  } catch {
+    // Skipped for this node.
+  }
+}
+
+export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap): StyledElement {
+  const sheet = getExternalCssDeclarations(html);
+  if (sheet.size > 0) applyExternalCss(root, sheet);
+  applyInlineStyles(root);
+  applyCustomStyles(root, styleMap);
+  cascadeStyles(root);
+  return root;
+}
+
+function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
+  const css = elementsByName(html, 'style')
+    .map((el) => el.children.map((c) => (isText(c) ? c.data : textContent(c))).join(''))
+    .join('');
+  return css ? parseExternalCss(css) : new Map();
+}
+
+function applyExternalCss(root: StyledElement, sheet: Map<string, Declarations>): void {
+  const rules: SheetRule[] = [...sheet].map(([text, declarations]) => ({ selector: new Selector(text), declarations }));
+  preOrder(root, (node) => {
+    for (const rule of rules) tryMerge(node, rule.selector, () => ruleStyle(rule));
+  });
+}
+
+function applyInlineStyles(root: StyledElement): void {
+  // Text runs share their element's attribute, so each distinct text is converted once.
+  const converted = new Map<string, Style | undefined>();
+  preOrder(root, (node) => {
+    const css = node.attributes.style;
+    if (css === undefined) return;
+    if (!converted.has(css)) converted.set(css, inlineCssToStyle(css));
+    const inline = converted.get(css);
+    if (inline) node.style = node.style.merge(inline);
+  });
+}
+
+function applyCustomStyles(root: StyledElement, styleMap: StyleMap): void {
+  const entries = Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style }));
+  if (entries.length === 0) return;
+  preOrder(root, (node) => {
+    for (const entry of entries) tryMerge(node, entry.selector, () => entry.style);
+  });
+}
+
+function cascadeStyles(node: StyledElement): void {
+  for (const child of node.children) {
+    child.style = node.style.copyOnlyInherited(child.style);
+    cascadeStyles(child);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// processTree
+
+export function processTree(root: StyledElement): StyledElement {
+  if (root.style.whiteSpace !== WhiteSpace.pre) root.children.forEach(processInternalWhitespace);
+  processInlineWhitespace(root);
+  removeEmptyElements(root);
+  calculateRelativeValues(root);
+  preOrder(root, preprocessListMarkers);
+  processCounters(root, []);
+  preOrder(root, processListMarkers);
+  processBeforesAndAfters(root);
+  collapseMargins(root);
+  return root;
+}
+
+function processInternalWhitespace(node: StyledElement): void {
+  if (node.style.whiteSpace === WhiteSpace.pre) return;
+  if (node instanceof TextContentElement) node.text = removeUnnecessaryWhitespace(node.text);
+  else node.children.forEach(processInternalWhitespace);
+}
+
+/** Every run of spaces, tabs and line feeds becomes one space. */
+export function removeUnnecessaryWhitespace(text: string): string {
+  return text.replace(/[ \t\n]+/g, ' ');
+}
+
+const isElementNode = (n: AnyNode | null | undefined): n is Element => !!n && isTag(n);
+
+/** Text of the node that follows `element`, as whitespace between inline runs sees it. */
+function followingText(element: Element): string {
+  let next: AnyNode | null = element.next;
+  if (!next) return ' ';
+  if (isText(next)) return next.data || ' ';
+  while (isElementNode(next) && next.children.length > 0) next = next.children[0];
+  return (next && textContent(next)) || ' ';
+}
+
+/** Drops spaces at the seams between inline runs, in document order. */
+function processInlineWhitespace(root: StyledElement): void {
+  let keepLeadingSpace = false;
+  preOrder(root, (node) => {
+    if (!(node instanceof TextContentElement)) return;
+    const p = node.node;
+    const t = node.domText;
+    const inP = !!p && !!t && t.parent === p;
+    // Position only matters as "first" (0), "later" (1) or "not there" (-1).
+    const textIndex = inP ? (t.prev ? 1 : 0) : -1;
+    const g = p?.parent && isTag(p.parent) ? p.parent : undefined;
+    const elementIndex = p && g ? (p.prev ? 1 : 0) : -1;
+    const isBr = p?.name === 'br';
+
+    if (
+      textIndex < 1 &&
+      node.text.startsWith(' ') &&
+      !isBr &&
+      (!keepLeadingSpace || node.style.display === Display.block) &&
+      (elementIndex < 1 || (p?.prev && isText(p.prev) && p.prev.data.endsWith(' ')))
+    ) {
+      node.text = node.text.slice(1);
+    } else if (textIndex >= 1 && node.text.startsWith(' ') && isElementNode(t?.prev) && t.prev.name === 'br') {
+      node.text = node.text.slice(1);
+    }
+
+    if (p && inP && !t.next && !isBr && followingText(p).startsWith(' ')) {
+      keepLeadingSpace = !node.text.endsWith(' ');
+    }
+  });
+}
+
+function removeEmptyElements(node: StyledElement): void {
+  const kids = node.children;
+  const isBlock = (i: number) => kids[i]?.style.display === Display.block;
+  const keep = kids.filter((child, i) => {
+    if (isEmptyNode(child)) return false;
+    if (child instanceof TextContentElement) {
+      const blank = child.text.replace(/ /g, '') === '';
+      if (
+        blank &&
+        (node.name === 'ul' ||
+          (node.name === 'body' && (i === 0 || i === kids.length - 1 || isBlock(i - 1) || isBlock(i + 1))))
+      ) {
+        return false;
+      }
+      if (child.text === '' && child.style.whiteSpace !== WhiteSpace.pre) return false;
+    }
+    if (child.style.display === Display.none) return false;
+    removeEmptyElements(child);
+    return true;
+  });
+  node.children = keep;
+}
+
+/**
+ * Resolves em and rem to px: font sizes top-down, then each node's em widths,
+ * heights and margins against its own font size.
+ */
+function calculateRelativeValues(root: StyledElement): void {
+  const remSize = root.style.fontSize?.value ?? 14;
+  if (root.style.fontSize?.unit === 'rem') root.style.fontSize = dim(14 * remSize);
+  if (!root.style.fontSize) root.style.fontSize = dim(remSize);
+  root.style.setRelativeValues(remSize, root.style.fontSize.value);
+  applyRelativeValues(root, remSize);
+}
+
+function applyRelativeValues(node: StyledElement, remSize: number): void {
+  const parentSize = node.style.fontSize?.value ?? remSize;
+  for (const child of node.children) {
+    const fs = child.style.fontSize;
+    let size: number;
+    if (!fs) size = parentSize;
+    else if (fs.unit === 'em') size = parentSize * fs.value;
+    else if (fs.unit === 'percent') size = (parentSize * fs.value) / 100;
+    else if (fs.unit === 'rem') size = remSize * fs.value;
+    else size = fs.value;
+    child.style.fontSize = dim(size);
+    child.style.setRelativeValues(remSize, size);
+    applyRelativeValues(child, remSize);
+  }
+}
+
+function preprocessListMarkers(node: StyledElement): void {
+  const s = node.style;
+  if (s.listStylePosition === undefined) s.listStylePosition = ListStylePosition.outside;
+  if (s.display === Display.listItem) {
+    const marker = s.marker ?? { content: ContentOf.normal, style: s };
+    s.marker = { content: marker.content, style: s.copyOnlyInherited(marker.style ?? new Style()) };
+    const inc = new Map(s.counterIncrement ?? []);
+    if (!inc.has('list-item')) inc.set('list-item', 1);
+    s.counterIncrement = inc;
+  }
+  if (node.name === 'ol' || node.name === 'ul') {
+    const reset = new Map(s.counterReset ?? []);
+    if (!reset.has('list-item')) reset.set('list-item', 0);
+    s.counterReset = reset;
+  }
+}
+
+function lastNamed<T extends { name: string }>(list: T[], name: string): T | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].name === name) return list[i];
+  return undefined;
+}
+
+/** Counter values: each item's increment also reaches its parent, so later siblings see it. */
+function processCounters(node: StyledElement, ancestors: StyledElement['counters']): void {
+  node.counters = ancestors.map((c) => ({ ...c }));
+  const reset = node.style.counterReset;
+  for (const [name, value] of reset ?? []) node.counters.push({ name, value: value ?? 0 });
+  for (const [name, step] of node.style.counterIncrement ?? []) {
+    const by = step ?? 1;
+    const own = lastNamed(node.counters, name);
+    if (own) own.value += by;
+    if (!reset?.has(name)) {
+      const inherited = lastNamed(ancestors, name);
+      if (inherited) inherited.value += by;
+    }
+  }
+  for (const child of node.children) processCounters(child, node.counters);
+}
+
+function processListMarkers(node: StyledElement): void {
+  const s = node.style;
+  if (s.display !== Display.listItem) return;
+  const type = s.listStyleType ?? 'decimal';
+  const value = node.counters.length ? node.counters[node.counters.length - 1].value : 0;
+  const content = s.marker?.content;
+  let text: string;
+  if (!content || content.isNormal) text = markerText(type, value);
+  else if (!content.display) text = '';
+  else text = content.replacementContent ?? markerText(type, value);
+  s.marker = { content: ContentOf.text(text), style: s.marker?.style };
+}
+
+function processBeforesAndAfters(node: StyledElement): void {
+  const s = node.style;
+  const generated = () => s.copyWith({ display: Display.inline }, true);
+  if (s.before !== undefined) node.children.unshift(new TextContentElement(s.before, generated(), node.node));
+  if (s.after !== undefined) node.children.push(new TextContentElement(s.after, generated(), node.node));
+  node.children.forEach(processBeforesAndAfters);
+}
+
+const top = (m: Margins | undefined) => m?.top?.value ?? 0;
+const bottom = (m: Margins | undefined) => m?.bottom?.value ?? 0;
+
+/** Vertical margin collapsing: into the parent without padding, and between siblings. */
+function collapseMargins(node: StyledElement): void {
+  const s = node.style;
+  if (node.children.length === 0) {
+    if (s.height && s.height.value === 0 && s.height.unit !== 'auto') {
+      s.margin = s.margin ? marginsCollapse(s.margin) : MarginsOf.zero();
+    }
+    return;
+  }
+  node.children.forEach(collapseMargins);
+  if (node.name === '[Tree Root]' || node.name === 'html') return;
+
+  const first = node.children[0];
+  const last = node.children[node.children.length - 1];
+  if (!s.padding?.top) {
+    const t = Math.max(top(s.margin), top(first.style.margin));
+    s.margin = s.margin ? marginsCopyWithEdge(s.margin, { top: t }) : MarginsOf.only({ top: t });
+    first.style.margin = first.style.margin ? marginsCopyWithEdge(first.style.margin, { top: 0 }) : MarginsOf.zero();
+  }
+  if (!s.padding?.bottom) {
+    const b = Math.max(bottom(s.margin), bottom(last.style.margin));
+    s.margin = s.margin ? marginsCopyWithEdge(s.margin, { bottom: b }) : MarginsOf.only({ bottom: b });
+    last.style.margin = last.style.margin ? marginsCopyWithEdge(last.style.margin, { bottom: 0 }) : MarginsOf.zero();
+  }
+  for (let j = 1; j < node.children.length; j++) {
+    const prev = node.children[j - 1].style;
+    const cur = node.children[j].style;
+    const m = Math.max(bottom(prev.margin), top(cur.margin));
+    prev.margin = prev.margin ? marginsCopyWithEdge(prev.margin, { bottom: m }) : MarginsOf.only({ bottom: m });
+    cur.margin = cur.margin ? marginsCopyWithEdge(cur.margin, { top: 0 }) : MarginsOf.only({ top: 0 });
+  }
+}
+
+export { counterStyleFor };

@@ -1,0 +1,344 @@
+// The processed styled tree as a toolkit-neutral render tree: inline text
+// spans and placeholders that embed views (boxes, images, ruby, details,
+// tables). The native layer turns it into views.
+import { AnchorKey, AnchorRegistry } from './anchor';
+import { textContent } from './dom';
+import {
+  DetailsContentElement,
+  EmptyContentElement,
+  EmptyLayoutElement,
+  InteractableElement,
+  PlaceholderAlignment,
+  RubyElement,
+  StyledElement,
+  TableRowLayoutElement,
+  TableSectionLayoutElement,
+  TextContentElement,
+} from './elements';
+import { StyleMap } from './process';
+import { Style, transformText } from './style';
+import { Display, TextStyle, VerticalAlign } from './values';
+
+export interface TextSpan {
+  readonly type: 'text';
+  readonly text?: string;
+  readonly children?: readonly InlineSpan[];
+  readonly style: TextStyle;
+  /** Set on the spans of a link: tapping them follows this reference. */
+  readonly href?: string;
+}
+
+export interface PlaceholderSpan {
+  readonly type: 'placeholder';
+  readonly alignment: PlaceholderAlignment;
+  /** A block starts a new line and takes the whole width of its paragraph. */
+  readonly block: boolean;
+  readonly child: ViewNode;
+}
+
+export type InlineSpan = TextSpan | PlaceholderSpan;
+
+export interface BoxView {
+  readonly type: 'box';
+  readonly style: Style;
+  readonly childIsReplaced: boolean;
+  readonly anchor?: string;
+  /** A paragraph of spans, or one embedded view. */
+  readonly content: readonly InlineSpan[] | ViewNode;
+}
+
+export type ImageSource = 'base64' | 'asset' | 'network';
+
+export interface ImageView {
+  readonly type: 'image';
+  readonly source: ImageSource;
+  /** A data URI, an asset name, or a web address. Undefined when a data URI does not decode. */
+  readonly uri: string | undefined;
+  readonly alt: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly altStyle: TextStyle;
+  readonly anchor?: string;
+}
+
+export interface RubyItem {
+  readonly base: { readonly text: string; readonly style: TextStyle } | { readonly box: BoxView };
+  readonly annotation?: { readonly text: string; readonly style: TextStyle; readonly box: Style };
+}
+
+export interface RubyView {
+  readonly type: 'ruby';
+  readonly anchor?: string;
+  readonly annotationSize: number;
+  readonly items: readonly RubyItem[];
+}
+
+export interface DetailsView {
+  readonly type: 'details';
+  readonly anchor?: string;
+  /** Undefined when the section has no `summary`: the title is then "Details". */
+  readonly title: BoxView | undefined;
+  readonly body: BoxView;
+}
+
+export interface TableSectionView {
+  readonly type: 'tableSection';
+  readonly rows: readonly InlineSpan[];
+}
+
+export interface TableRowView {
+  readonly type: 'tableRow';
+  readonly cells: readonly { readonly span: InlineSpan; readonly colspan: number }[];
+}
+
+/** Content moved vertically (sub and sup). */
+export interface OffsetView {
+  readonly type: 'offset';
+  readonly dy: number;
+  readonly anchor?: string;
+  readonly child: BoxView;
+}
+
+/** A view inside a link: tapping it follows the link. */
+export interface LinkView {
+  readonly type: 'link';
+  readonly href: string | undefined;
+  readonly anchor?: string;
+  readonly child: ViewNode;
+}
+
+export type ViewNode = BoxView | ImageView | RubyView | DetailsView | TableSectionView | TableRowView | OffsetView | LinkView;
+
+interface Context {
+  readonly tree: StyledElement;
+  readonly style: Style;
+  readonly key: AnchorKey | undefined;
+}
+
+const LINE_FEED: TextSpan = { type: 'text', text: '\n', style: {} };
+
+const DATA_URI = /^(?<scheme>data):(?<mime>image\/[\w+\-.]+)(?<encoding>;base64)?,(?<data>.*)/s;
+const BASE64 = /^[A-Za-z0-9+/\-_]*={0,2}$/;
+
+const mergeTextStyle = (a: TextStyle, b: TextStyle | undefined): TextStyle => {
+  if (!b) return a;
+  const out: TextStyle = { ...a };
+  for (const [k, v] of Object.entries(b)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
+};
+
+function decimalAttr(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const t = value.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : undefined;
+}
+
+/** Renders a processed styled tree. One renderer per document render. */
+export class TreeRenderer {
+  private readonly anchors: AnchorRegistry;
+
+  constructor(
+    private readonly styleMap: StyleMap,
+    anchorKey = 'html',
+  ) {
+    this.anchors = new AnchorRegistry(anchorKey);
+  }
+
+  /** The whole document: one box around the root's span. */
+  renderDocument(root: StyledElement): BoxView {
+    const span = this.parseTree({ tree: root, style: root.style, key: undefined }, root);
+    return { type: 'box', style: root.style, childIsReplaced: false, content: [span] };
+  }
+
+  parseTree(parent: Context, node: StyledElement): InlineSpan {
+    const r: Context = { tree: node, style: parent.style.copyOnlyInherited(node.style), key: this.anchors.of(node) };
+    const children = () => node.children.map((c) => this.parseTree(r, c));
+    const s = node.style;
+    const src = node.node?.attribs.src;
+
+    if ((s.display === Display.block || s.display === Display.inlineBlock) && (node.children.length > 0 || node.node?.name === 'hr')) {
+      return this.block(r, children());
+    }
+    if (s.display === Display.listItem) {
+      return placeholder(box(r.style, children(), r.key), 'bottom', true);
+    }
+    if (node instanceof TextContentElement) {
+      return { type: 'text', text: transformText(node.text, s.textTransform), style: r.style.generateTextStyle() };
+    }
+    const image = src === undefined ? undefined : this.image(r, src);
+    if (image) return placeholder({ type: 'box', style: s, childIsReplaced: true, content: image }, 'bottom', false);
+    if (node instanceof RubyElement) return placeholder(this.ruby(r), node.alignment, false);
+    if (node instanceof EmptyContentElement) return placeholder(box(new Style(), []), node.alignment, false);
+    if (node instanceof InteractableElement) return this.link(r, node, children());
+    if (node instanceof TableRowLayoutElement) return placeholder(this.tableRow(node, children()), 'bottom', true);
+    if (node instanceof TableSectionLayoutElement) {
+      return placeholder({ type: 'tableSection', rows: children() }, 'bottom', true);
+    }
+    if (node instanceof DetailsContentElement) return placeholder(this.details(r, node), 'bottom', true);
+    if (node instanceof EmptyLayoutElement) return placeholder(box(new Style(), []), 'bottom', false);
+    if (s.verticalAlign !== undefined && s.verticalAlign !== VerticalAlign.baseline) {
+      const size = s.fontSize?.value ?? 14;
+      const dy = s.verticalAlign === VerticalAlign.sub ? size / 2.5 : -(size / 2.5);
+      return placeholder({ type: 'offset', dy, anchor: r.key?.id, child: box(r.style, children()) }, 'bottom', false);
+    }
+    return this.fallback(r, node, children());
+  }
+
+  private block(r: Context, spans: InlineSpan[]): InlineSpan {
+    const node = r.tree;
+    const out: InlineSpan[] = [];
+    node.children.forEach((child, i) => {
+      out.push(spans[i]);
+      const tag = child.node?.name;
+      if (i < node.children.length - 1 && child.style.display === Display.block && tag !== 'html' && tag !== 'body') {
+        out.push(LINE_FEED);
+      }
+    });
+    const name = node.node?.name ?? '';
+    const replaced = ['iframe', 'img', 'video', 'audio'].includes(name);
+    const view: BoxView = { type: 'box', style: node.style, childIsReplaced: replaced, anchor: r.key?.id, content: out };
+    return placeholder(view, 'baseline', node.style.display === Display.block);
+  }
+
+  private fallback(r: Context, node: StyledElement, spans: InlineSpan[]): TextSpan {
+    const out: InlineSpan[] = [];
+    node.children.forEach((child, i) => {
+      out.push(spans[i]);
+      const parentTag = child.node?.parent && 'name' in child.node.parent ? child.node.parent.name : undefined;
+      const tag = child.node?.name;
+      if (
+        child.style.display === Display.block &&
+        parentTag !== 'th' &&
+        parentTag !== 'td' &&
+        tag !== 'html' &&
+        tag !== 'body'
+      ) {
+        out.push(LINE_FEED);
+      }
+    });
+    return { type: 'text', style: r.style.generateTextStyle(), children: out };
+  }
+
+  private image(r: Context, src: string): ImageView | undefined {
+    const attrs = r.tree.attributes;
+    const common = {
+      type: 'image' as const,
+      alt: attrs.alt ?? '',
+      width: decimalAttr(attrs.width),
+      height: decimalAttr(attrs.height),
+      altStyle: r.style.generateTextStyle(),
+      anchor: r.key?.id,
+    };
+    const data = DATA_URI.exec(src)?.groups;
+    if (data && data.mime !== 'image/svg+xml' && data.encoding === ';base64') {
+      const payload = src.split('base64,')[1]?.trim() ?? '';
+      const valid = BASE64.test(payload) && payload.replace(/=+$/, '').length % 4 !== 1;
+      return { ...common, source: 'base64', uri: valid ? `data:${data.mime};base64,${payload}` : undefined };
+    }
+    if (src.startsWith('asset:') && !src.endsWith('.svg')) {
+      return { ...common, source: 'asset', uri: src.replace('asset:', '') };
+    }
+    try {
+      const protocol = new URL(src).protocol;
+      if (protocol === 'https:' || protocol === 'http:') return { ...common, source: 'network', uri: src };
+    } catch {
+      // Not a URI: no image.
+    }
+    return undefined;
+  }
+
+  private link(r: Context, node: InteractableElement, spans: InlineSpan[]): TextSpan {
+    const base = r.style.generateTextStyle();
+    let anchorUsed = false;
+    const convert = (c: InlineSpan, passed: TextStyle): InlineSpan => {
+      if (c.type === 'text') {
+        const style = mergeTextStyle(passed, c.style);
+        return {
+          type: 'text',
+          text: c.text,
+          children: c.children?.map((cc) => convert(cc, style)),
+          style: mergeTextStyle(base, style),
+          href: node.href,
+        };
+      }
+      // A key marks one view only.
+      const anchor = anchorUsed ? undefined : r.key?.id;
+      anchorUsed = true;
+      return placeholder({ type: 'link', href: node.href, anchor, child: c.child }, 'bottom', c.block);
+    };
+    return { type: 'text', style: base, children: spans.map((c) => convert(c, base)) };
+  }
+
+  /** A table row: its cells side by side, each as wide as its column span. */
+  private tableRow(node: StyledElement, spans: InlineSpan[]): TableRowView {
+    const isBlank = (s: InlineSpan) => s.type === 'text' && !s.children?.length && (s.text ?? '').trim() === '';
+    const cells = node.children.flatMap((child, i) => {
+      const span = spans[i];
+      if (isBlank(span)) return [];
+      const colspan = child.node?.attribs.colspan ?? '';
+      return [{ span, colspan: /^\d{1,3}$/.test(colspan) && Number(colspan) > 0 ? Number(colspan) : 1 }];
+    });
+    return { type: 'tableRow', cells };
+  }
+
+  private ruby(r: Context): RubyView {
+    const node = r.tree;
+    const fontSize = r.style.fontSize?.value ?? 14;
+    const annotationSize = this.styleMap.rt?.fontSize?.value ?? Math.max(fontSize / 2, 9);
+    const kids = node.children;
+    const isText = (e: StyledElement | undefined) => e instanceof TextContentElement;
+    const kept = kids.filter(
+      (c, i) =>
+        !(c instanceof TextContentElement && c.text.trim() === '' && i > 0 && i < kids.length - 1 && !isText(kids[i - 1]) && !isText(kids[i + 1])),
+    );
+    const items: RubyItem[] = [];
+    let base: StyledElement | undefined;
+    let baseAnnotated = false;
+    const baseView = (b: StyledElement): RubyItem['base'] =>
+      b instanceof TextContentElement
+        ? { text: b.text.trim(), style: r.style.generateTextStyle() }
+        : { box: box(r.style, [this.parseTree(r, b)]) };
+    const flushUnannotated = () => {
+      // A base that no annotation follows still shows its text.
+      if (base && !baseAnnotated) items.push({ base: baseView(base) });
+    };
+    for (const c of kept) {
+      if (c.name === 'rt' && base) {
+        const text = c.node ? textContent(c.node) : '';
+        const style = c.style.copyWith({ fontSize: { value: annotationSize, unit: 'px' } }).generateTextStyle();
+        items.push({ base: baseView(base), annotation: { text, style, box: c.style } });
+        baseAnnotated = true;
+      } else {
+        flushUnannotated();
+        base = c;
+        baseAnnotated = false;
+      }
+    }
+    flushUnannotated();
+    return { type: 'ruby', anchor: r.key?.id, annotationSize, items };
+  }
+
+  private details(r: Context, node: DetailsContentElement): DetailsView {
+    const anchor = r.key?.id;
+    const spans = node.children
+      .map((c) => this.parseTree(r, c))
+      .filter((s) => !(s.type === 'text' && s.text !== undefined && s.text.trim() === ''));
+    const hasSummary = node.elementChildren[0]?.name === 'summary';
+    const [first, ...rest] = spans;
+    return {
+      type: 'details',
+      anchor,
+      title: hasSummary ? box(node.style, first ? [first] : []) : undefined,
+      body: box(node.style, hasSummary ? rest : spans),
+    };
+  }
+}
+
+function box(style: Style, content: InlineSpan[], key?: AnchorKey): BoxView {
+  return { type: 'box', style, childIsReplaced: false, anchor: key?.id, content };
+}
+
+function placeholder(child: ViewNode, alignment: PlaceholderAlignment, block: boolean): PlaceholderSpan {
+  return { type: 'placeholder', alignment, block, child };
+}
+

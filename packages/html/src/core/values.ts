@@ -1,0 +1,287 @@
+// Value types held by a Style. Colours are 32-bit ARGB integers (0xAARRGGBB).
+
+export type Color = number;
+
+export const TRANSPARENT: Color = 0x00000000;
+export const BLACK: Color = 0xff000000;
+export const YELLOW_MATERIAL: Color = 0xffffeb3b;
+export const BLUE_MATERIAL: Color = 0xff2196f3;
+
+export type Unit = 'em' | 'percent' | 'px' | 'rem' | 'auto';
+export type UnitType = 'percent' | 'length' | 'auto';
+
+export function unitType(unit: Unit): UnitType {
+  if (unit === 'percent') return 'percent';
+  if (unit === 'auto') return 'auto';
+  return 'length';
+}
+
+/** A number with a unit. Used for font sizes, margins, widths and heights. */
+export interface Dimension {
+  readonly value: number;
+  readonly unit: Unit;
+}
+
+export function dim(value: number, unit: Unit = 'px'): Dimension {
+  return { value, unit };
+}
+
+export const AUTO: Dimension = dim(0, 'auto');
+
+export type FontSize = Dimension;
+export type Margin = Dimension;
+export type Width = Dimension;
+export type Height = Dimension;
+
+export const FontSizes = {
+  xxSmall: dim(7.875),
+  xSmall: dim(8.75),
+  small: dim(11.375),
+  medium: dim(14),
+  large: dim(15.75),
+  xLarge: dim(21),
+  xxLarge: dim(28),
+  smaller: dim(83, 'percent'),
+  larger: dim(120, 'percent'),
+} as const;
+
+/** A child's font size resolved against its parent's. */
+export function inheritFontSize(parent: FontSize | undefined, child: FontSize | undefined): FontSize | undefined {
+  if (parent === undefined || child === undefined) return parent;
+  if (child.unit === 'em') return dim(child.value * parent.value);
+  if (child.unit === 'percent') return dim((child.value / 100) * parent.value);
+  return child;
+}
+
+/**
+ * Line height. `size` multiplies the font size, except with units "length",
+ * where it is an absolute height that inheritance turns into a multiplier.
+ */
+export interface LineHeight {
+  readonly size: number | undefined;
+  readonly units: string;
+}
+
+export const LineHeights = {
+  normal: { size: 1.2, units: '' } as LineHeight,
+  of: (size: number | undefined, units = ''): LineHeight => ({ size, units }),
+  number: (x: number): LineHeight => ({ size: x * 1.2, units: 'number' }),
+  em: (x: number): LineHeight => ({ size: x * 1.2, units: 'em' }),
+  rem: (x: number): LineHeight => ({ size: x * 1.2, units: 'rem' }),
+  percent: (x: number): LineHeight => ({ size: (x / 100) * 1.2, units: '%' }),
+  length: (px: number): LineHeight => ({ size: px, units: 'length' }),
+};
+
+export interface Margins {
+  readonly left?: Margin;
+  readonly right?: Margin;
+  readonly top?: Margin;
+  readonly bottom?: Margin;
+}
+
+export const MarginsOf = {
+  all: (v: number): Margins => ({ left: dim(v), right: dim(v), top: dim(v), bottom: dim(v) }),
+  only: (e: { left?: number; right?: number; top?: number; bottom?: number } = {}): Margins => ({
+    left: dim(e.left ?? 0),
+    right: dim(e.right ?? 0),
+    top: dim(e.top ?? 0),
+    bottom: dim(e.bottom ?? 0),
+  }),
+  symmetric: (vertical?: number, horizontal?: number, unit: Unit = 'px'): Margins => ({
+    top: vertical === undefined ? undefined : dim(vertical, unit),
+    bottom: vertical === undefined ? undefined : dim(vertical, unit),
+    left: dim(horizontal ?? 0, unit),
+    right: dim(horizontal ?? 0, unit),
+  }),
+  zero: (): Margins => MarginsOf.all(0),
+};
+
+/** The given edges replace, the others stay. */
+export function marginsCopyWith(m: Margins, e: Margins): Margins {
+  return {
+    left: e.left ?? m.left,
+    right: e.right ?? m.right,
+    top: e.top ?? m.top,
+    bottom: e.bottom ?? m.bottom,
+  };
+}
+
+/** Replaces the number of the top and/or bottom edge, keeping that edge's unit (px when absent). */
+export function marginsCopyWithEdge(m: Margins, e: { top?: number; bottom?: number }): Margins {
+  return {
+    ...m,
+    top: e.top === undefined ? m.top : dim(e.top, m.top?.unit ?? 'px'),
+    bottom: e.bottom === undefined ? m.bottom : dim(e.bottom, m.bottom?.unit ?? 'px'),
+  };
+}
+
+/** Auto edges stay; every other edge, absent ones included, becomes 0 px. */
+export function marginsCollapse(m: Margins): Margins {
+  const edge = (x: Margin | undefined): Margin => (x?.unit === 'auto' ? x : dim(0));
+  return { left: edge(m.left), right: edge(m.right), top: edge(m.top), bottom: edge(m.bottom) };
+}
+
+export interface Padding {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const ZERO_PADDING: Padding = { left: 0, top: 0, right: 0, bottom: 0 };
+
+export type BorderStyle = 'solid' | 'none';
+
+export interface BorderSide {
+  readonly color: Color;
+  readonly width: number;
+  readonly style: BorderStyle;
+}
+
+export const EMPTY_SIDE: BorderSide = { color: BLACK, width: 0, style: 'none' };
+
+export interface Border {
+  readonly top: BorderSide;
+  readonly right: BorderSide;
+  readonly bottom: BorderSide;
+  readonly left: BorderSide;
+}
+
+export function borderAll(side: BorderSide): Border {
+  return { top: side, right: side, bottom: side, left: side };
+}
+
+/** Two-dimensional alignment, x and y from -1 to 1. */
+export interface Alignment {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const CENTER_LEFT: Alignment = { x: -1, y: 0 };
+export const CENTER: Alignment = { x: 0, y: 0 };
+
+export interface Shadow {
+  readonly color: Color;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly blurRadius: number;
+}
+
+export interface FontFeature {
+  readonly feature: string;
+  readonly value: number;
+}
+
+export type TextDecorationLine = 'underline' | 'overline' | 'lineThrough';
+/** Empty set means no decoration. Kept in a fixed order so equal sets compare equal. */
+export type TextDecoration = readonly TextDecorationLine[];
+
+const DECORATION_ORDER: TextDecorationLine[] = ['underline', 'overline', 'lineThrough'];
+
+export function decorationUnion(a: TextDecoration | undefined, b: TextDecoration | undefined): TextDecoration {
+  const set = new Set([...(a ?? []), ...(b ?? [])]);
+  return DECORATION_ORDER.filter((l) => set.has(l));
+}
+
+export type TextDecorationStyle = 'solid' | 'double' | 'dotted' | 'dashed' | 'wavy';
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+export type TextDirection = 'ltr' | 'rtl';
+export type FontStyle = 'normal' | 'italic';
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+export enum Display {
+  block = 'block',
+  inline = 'inline',
+  inlineBlock = 'inlineBlock',
+  listItem = 'listItem',
+  none = 'none',
+}
+
+export enum ListStylePosition {
+  outside = 'outside',
+  inside = 'inside',
+}
+
+export enum WhiteSpace {
+  pre = 'pre',
+}
+
+export enum VerticalAlign {
+  baseline = 'baseline',
+  sub = 'sub',
+  sup = 'sup',
+}
+
+export enum TextTransform {
+  uppercase = 'uppercase',
+  lowercase = 'lowercase',
+  capitalize = 'capitalize',
+  none = 'none',
+}
+
+/** Counter-style names of the list style types, in member order. */
+export const LIST_STYLE_TYPE_NAMES = [
+  'arabic-indic', 'armenian', 'lower-armenian', 'upper-armenian', 'bengali', 'cambodian', 'khmer', 'circle',
+  'cjk-decimal', 'cjk-earthly-branch', 'cjk-heavenly-stem', 'cjk-ideographic', 'decimal', 'decimal-leading-zero',
+  'devanagari', 'disc', 'disclosure-closed', 'disclosure-open', 'ethiopic-numeric', 'georgian', 'gujarati',
+  'gurmukhi', 'hebrew', 'hiragana', 'hiragana-iroha', 'japanese-formal', 'japanese-informal', 'kannada', 'katakana',
+  'katakana-iroha', 'korean-hangul-formal', 'korean-hanja-informal', 'korean-hanja-formal', 'lao', 'lower-alpha',
+  'lower-greek', 'lower-latin', 'lower-roman', 'malayalam', 'mongolian', 'myanmar', 'none', 'oriya', 'persian',
+  'simp-chinese-formal', 'simp-chinese-informal', 'square', 'tamil', 'telugu', 'thai', 'tibetan',
+  'trad-chinese-formal', 'trad-chinese-informal', 'upper-alpha', 'upper-latin', 'upper-roman',
+] as const;
+
+/** A list style type is represented by its counter-style name. */
+export type ListStyleType = (typeof LIST_STYLE_TYPE_NAMES)[number];
+
+const LIST_STYLE_TYPE_SET: ReadonlySet<string> = new Set(LIST_STYLE_TYPE_NAMES);
+
+export function listStyleTypeFromName(name: string): ListStyleType {
+  if (!LIST_STYLE_TYPE_SET.has(name)) throw new Error(`unknown list style type "${name}"`);
+  return name as ListStyleType;
+}
+
+export interface ListStyleImage {
+  readonly uriText: string;
+}
+
+export interface Content {
+  readonly replacementContent: string | undefined;
+  readonly isNormal: boolean;
+  readonly display: boolean;
+}
+
+export const ContentOf = {
+  normal: { replacementContent: undefined, isNormal: true, display: true } as Content,
+  text: (text: string): Content => ({ replacementContent: text, isNormal: false, display: true }),
+};
+
+export interface Marker {
+  readonly content: Content;
+  // Kept loose to avoid an import cycle; it is always a Style.
+  readonly style: import('./style').Style | undefined;
+}
+
+/**
+ * Toolkit-neutral text style: what a text run is drawn with. The native layer
+ * maps it onto the platform's text style.
+ */
+export interface TextStyle {
+  color?: Color;
+  backgroundColor?: Color;
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  fontStyle?: FontStyle;
+  letterSpacing?: number;
+  wordSpacing?: number;
+  /** Multiple of the font size. */
+  height?: number;
+  shadows?: readonly Shadow[];
+  fontFeatures?: readonly FontFeature[];
+  decoration?: TextDecoration;
+  decorationColor?: Color;
+  decorationStyle?: TextDecorationStyle;
+  decorationThickness?: number;
+  fontFamily?: string;
+  fontFamilyFallback?: readonly string[];
+}
