@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { type AxiosInstance, create } from 'axios';
 import { settings } from '../config/settings';
 import { registry } from '../core/registry';
 import { PrefKeys, PreferencesStore } from '../core/storage/PreferencesStore';
@@ -22,7 +22,7 @@ function emptyHeaders(): AxiosInstance['defaults']['headers'] {
  * base URL: each one is `settings.apiBaseUrl` followed by its path.
  */
 export class DioHelper {
-  constructor(readonly client: AxiosInstance = axios.create()) {}
+  constructor(readonly client: AxiosInstance = create()) {}
 
   /** Re-applies time-outs, headers and the interceptor from the stored session. */
   async init(): Promise<void> {

@@ -23,7 +23,7 @@ const PROFILE_FORM_FIELDS = ['first_name', 'last_name', 'username', 'nationalcod
  * is the bare key without "=", an empty text is "key=", other values are
  * percent-encoded text. Built by hand because axios would drop none values.
  */
-export function buildQuery(entries: ReadonlyArray<readonly [string, unknown]>): string {
+export function buildQuery(entries: readonly (readonly [string, unknown])[]): string {
   if (entries.length === 0) return '';
   const parts = entries.map(([key, value]) => {
     const name = encodeURIComponent(key);
@@ -48,7 +48,7 @@ function id(value: number): string {
 export class Requests {
   constructor(private readonly client: AxiosInstance = registry.find(DioHelper).client) {}
 
-  private send(method: Method, path: string, options: { query?: ReadonlyArray<readonly [string, unknown]>; data?: unknown } = {}): Promise<Reply> {
+  private send(method: Method, path: string, options: { query?: readonly (readonly [string, unknown])[]; data?: unknown } = {}): Promise<Reply> {
     const url = settings.apiBaseUrl + path + buildQuery(options.query ?? []);
     // No body: `data` stays undefined so none is sent, and the form content type
     // axios would put on a bare POST is switched off.
@@ -56,8 +56,8 @@ export class Requests {
     return sendRequest(this.client, { method, url, data: options.data, headers });
   }
 
-  private listQuery(request: JsonRecord): Array<readonly [string, unknown]> {
-    const entries: Array<readonly [string, unknown]> = Object.entries(request.toJson());
+  private listQuery(request: JsonRecord): (readonly [string, unknown])[] {
+    const entries: (readonly [string, unknown])[] = Object.entries(request.toJson());
     if (!entries.some(([key]) => key === 'per_page')) entries.push(['per_page', PRODUCTS_PER_PAGE]);
     return entries;
   }

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { type AxiosInstance, create } from 'axios';
 import { settings } from '../config/settings';
 import { registry } from '../core/registry';
 import { PrefKeys, PreferencesStore } from '../core/storage/PreferencesStore';
@@ -20,7 +20,7 @@ export interface GalleryUploadOptions {
 /** A client of its own for one upload: its time-outs and headers differ from the shared one. */
 export function createGalleryUploadClient(): AxiosInstance {
   const token = registry.find(PreferencesStore).getString(PrefKeys.token);
-  const client = axios.create({
+  const client = create({
     timeout: UPLOAD_TIMEOUT_MS,
     headers: {
       // The platform's FormData replaces this with the value carrying the boundary.

@@ -10,7 +10,7 @@ import { CONNECTION_MESSAGE, ErrorHandelInterceptor, unknownErrorMessage } from 
 import { Reply } from '../Reply';
 import { Requests } from '../Requests';
 
-jest.mock('../../controllers/AuthController', () => require('../__fixtures__/fakeAuthController'));
+jest.mock('../../controllers/AuthController', () => jest.requireActual('../__fixtures__/fakeAuthController'));
 
 const TOKEN = 'secret-token-1234';
 

@@ -6,7 +6,7 @@ import { fakeServer, registerStore } from '../__fixtures__/fakeServer';
 import { DioHelper } from '../DioHelper';
 import { buildQuery, type JsonRecord, Requests } from '../Requests';
 
-jest.mock('../../controllers/AuthController', () => require('../__fixtures__/fakeAuthController'));
+jest.mock('../../controllers/AuthController', () => jest.requireActual('../__fixtures__/fakeAuthController'));
 
 const record = (json: Record<string, unknown>): JsonRecord => ({ toJson: () => json });
 const base = 'https://shop.test/api/v1/';
@@ -21,7 +21,7 @@ async function setUp() {
 }
 
 describe('query strings', () => {
-  it.each<[string, Array<[string, unknown]>, string]>([
+  it.each<[string, [string, unknown][], string]>([
     ['none → bare key, empty text → "key="', [['skip', 0], ['search', ''], ['category_id', null]], '?skip=0&search=&category_id'],
     ['undefined counts as none', [['a', undefined]], '?a'],
     ['text is percent-encoded', [['search', 'عکس & قاب=1']], '?search=%D8%B9%DA%A9%D8%B3%20%26%20%D9%82%D8%A7%D8%A8%3D1'],
@@ -106,8 +106,7 @@ describe('endpoint catalogue', () => {
 describe('on the wire (local HTTP server)', () => {
   // The jest environment has no working XMLHttpRequest or fetch, so axios's own
   // Node http adapter does the sending here.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const httpAdapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+  const httpAdapter = jest.requireActual<typeof import('axios')>('axios/dist/node/axios.cjs').getAdapter('http');
   interface Received {
     method: string;
     url: string;

@@ -24,7 +24,7 @@ type Reader = (json: JsonObject, key: string) => unknown;
 describe('typed readers: JSON value × reader → value or DecodeError', () => {
   const readers: Record<string, Reader> = { readInt, readText, readBool, readAny, readIntOrText, readNumOrText };
   // Columns: readInt, readText, readBool, readAny, readIntOrText, readNumOrText
-  const table: Array<[string, unknown, unknown[]]> = [
+  const table: [string, unknown, unknown[]][] = [
     ['missing', undefined, [null, null, null, null, null, null]],
     ['null', null, [null, null, null, null, null, null]],
     ['integer 7', 7, [7, ERR, ERR, 7, 7, 7]],
