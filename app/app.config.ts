@@ -38,7 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: { package: 'ir.fotavan.app' },
   ios: { bundleIdentifier: 'ir.fotavan.app', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single', name: 'فتاوان', lang: 'fa' },
+  icon: './assets/app/icon.png',
+  web: { bundler: 'metro', output: 'single', name: 'فتاوان', lang: 'fa', favicon: './assets/app/favicon.png' },
   plugins: ['expo-secure-store', 'expo-image-picker', 'expo-font', 'expo-web-browser'],
   extra: {
     apiBaseUrl: withSlash(env.FOTAVAN_API_BASE_URL ?? `${siteUrl}api/v1/`),

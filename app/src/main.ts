@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { DioHelper } from './api/DioHelper';
 import { AuthController } from './controllers/AuthController';
 import { BaseController } from './controllers/BaseController';
@@ -39,7 +38,7 @@ export async function main(platform: StartupPlatform): Promise<void> {
     if (message.notification) debugLog('Message also contained a notification: ', message.notification);
   });
   const preferences = await platform.openPreferences();
-  const dioHelper = new DioHelper(axios.create());
+  const dioHelper = new DioHelper();
   registry.put(dioHelper);
   registry.put(preferences, PreferencesStore);
   await dioHelper.init();

@@ -4,7 +4,10 @@ import { navigator } from '../core/navigator/Navigator';
 import { snackBar } from '../core/snackbar';
 import { freshApp } from '../testing/helpers';
 
-const page = (name: string) => () => <Text>{name}</Text>;
+const page = (name: string) =>
+  function Page() {
+    return <Text>{name}</Text>;
+  };
 const bar = { title: 'خطا', message: 'پیام', messageWeight: '700' as const, screenBlur: 3 };
 
 describe('navigator back rules', () => {

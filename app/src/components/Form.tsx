@@ -48,6 +48,10 @@ export class TextEditingController {
   }
 
   set text(value: string) {
+    this.setText(value);
+  }
+
+  setText(value: string): void {
     this.value = value;
     for (const listener of this.listeners) listener(value);
   }

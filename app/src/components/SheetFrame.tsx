@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { navigator } from '../core/navigator/Navigator';
 import { AppColors } from '../theme/colors';
@@ -10,14 +10,14 @@ import { AppColors } from '../theme/colors';
  */
 export function SheetFrame({ handleWidth, children, testID }: { handleWidth: number; children: ReactNode; testID?: string }) {
   const { height } = useWindowDimensions();
-  const drag = useRef(
+  const [drag] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderRelease: (_, g) => {
         if (g.dy > 60) navigator.back();
       },
     }),
-  ).current;
+  );
   return (
     <View style={styles.fill}>
       <Pressable style={styles.backdrop} accessibilityLabel="close" onPress={() => navigator.back()} />

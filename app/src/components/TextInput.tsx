@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   TextInput as NativeTextInput,
   StyleSheet,
@@ -62,27 +62,25 @@ export function TextInput({
 }: TextInputProps) {
   const [text, setText] = useState(controller?.text ?? initialValue ?? '');
   const [error, setError] = useState<string | null>(null);
-  const textRef = useRef(text);
-  textRef.current = text;
 
   useEffect(() => controller?.listen(setText), [controller]);
 
   const field = useMemo(
     () => ({
       validate: () => {
-        const message = validator?.(textRef.current) ?? null;
+        const message = validator?.(text) ?? null;
         setError(message);
         return message === null;
       },
-      save: () => onSave?.(textRef.current),
+      save: () => onSave?.(text),
     }),
-    [validator, onSave],
+    [validator, onSave, text],
   );
   useFormField(field);
 
   const change = (value: string) => {
     setText(value);
-    if (controller) controller.text = value;
+    controller?.setText(value);
     onChanged?.(value);
   };
 
@@ -102,7 +100,7 @@ export function TextInput({
           testID={testID}
           value={text}
           onChangeText={change}
-          onSubmitEditing={() => onFieldSubmitted?.(textRef.current)}
+          onSubmitEditing={() => onFieldSubmitted?.(text)}
           placeholder={hint}
           placeholderTextColor={AppColors.secondaryText}
           editable={enabled}

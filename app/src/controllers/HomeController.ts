@@ -6,6 +6,12 @@ export class HomeController extends BaseController {
   pageIndex = 0;
   pageController = new PageController(0);
 
+  /** A new shell starts on the home tab with a fresh page controller. */
+  resetShell(): void {
+    this.pageIndex = 0;
+    this.pageController = new PageController(0);
+  }
+
   /** Selects a tab of the shell; the page listener reloads what that tab shows. */
   showTab(index: number): void {
     this.pageIndex = index;

@@ -6,7 +6,6 @@
  * to that screen and removed when the screen is disposed; instances registered
  * before the first screen (at launch) stay for the whole run.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

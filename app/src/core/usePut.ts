@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { registry, type ServiceType } from './registry';
 
 /**
@@ -6,7 +6,6 @@ import { registry, type ServiceType } from './registry';
  * already registered, and keeps the same instance for the view's lifetime.
  */
 export function usePut<T extends object>(type: ServiceType<T>, create: () => T): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = registry.put(create(), type);
-  return ref.current;
+  const [instance] = useState(() => registry.put(create(), type));
+  return instance;
 }

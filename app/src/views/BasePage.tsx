@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../assets/icons';
 import { AssetImage } from '../components/AssetImage';
@@ -6,8 +6,7 @@ import { PageBase } from '../components/PageBase';
 import { HomeController } from '../controllers/HomeController';
 import { useController } from '../core/controller';
 import { useBackInterceptor } from '../core/navigator/ScreenContext';
-import { PageController } from '../core/PageController';
-import { usePut } from '../core/usePut';
+import { registry } from '../core/registry';
 import { textStyle } from '../theme/fonts';
 import { CartPage } from './main/CartPage';
 import { CategoryPage } from './main/CategoryPage';
@@ -70,13 +69,11 @@ export function BasePage() {
 
 /** Each shell starts on the home tab with a fresh page controller whose jumps reload the cart and profile tabs. */
 function useShellController(): HomeController {
-  const controller = usePut(HomeController, () => new HomeController());
-  const prepared = useRef(false);
-  if (!prepared.current) {
-    prepared.current = true;
-    controller.pageIndex = 0;
-    controller.pageController = new PageController(0);
-  }
+  const [controller] = useState(() => {
+    const home = registry.put(new HomeController());
+    home.resetShell();
+    return home;
+  });
   useEffect(
     () => controller.pageController.addListener(() => tabReloads[controller.pageIndex]?.()),
     [controller],

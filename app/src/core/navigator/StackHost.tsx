@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { snackBar } from '../snackbar';
 import { navigator, type StackParams } from './Navigator';
 import { ScreenContext } from './ScreenContext';
@@ -12,14 +12,15 @@ type HostProps = NativeStackScreenProps<StackParams, keyof StackParams>;
 
 /** Shows one navigator screen; the element is kept so a closing screen still draws while it leaves. */
 function ScreenHost({ route }: HostProps) {
-  const element = useRef<ReactElement | null>(null);
-  if (element.current === null) element.current = navigator.renderScreen(route.params.id);
-  return <ScreenContext.Provider value={route.params.id}>{element.current}</ScreenContext.Provider>;
+  const [element] = useState(() => navigator.renderScreen(route.params.id));
+  return <ScreenContext.Provider value={route.params.id}>{element}</ScreenContext.Provider>;
 }
 
 function routeIds(state: NavigationState | undefined): string[] {
   return (state?.routes ?? []).map((r) => (r.params as { id: string }).id);
 }
+
+const navigationRef = navigator.ref;
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 
@@ -29,7 +30,7 @@ export function StackHost({ initialId, title }: { initialId: string; title: stri
   const snackShowing = useSyncExternalStore(snackBar.subscribe, () => snackBar.isShowing);
   return (
     <NavigationContainer
-      ref={navigator.ref}
+      ref={navigationRef}
       theme={theme}
       direction="rtl"
       documentTitle={{ formatter: () => title }}

@@ -20,21 +20,21 @@ function load(url: string, headers: Record<string, string>): Promise<string> {
 
 /** Null while the picture loads; a source whose URL fails to load when the download failed. */
 export function useImageSource(url: string, headers: Record<string, string> | undefined): ImageSource | null {
-  const [objectUrl, setObjectUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ url: string; objectUrl: string } | null>(null);
+  const protectedPicture = headers !== undefined;
   useEffect(() => {
     if (!headers) return;
     let live = true;
-    setObjectUrl(null);
     load(url, headers).then(
-      (value) => live && setObjectUrl(value),
-      () => live && setObjectUrl('about:invalid'),
+      (objectUrl) => live && setLoaded({ url, objectUrl }),
+      () => live && setLoaded({ url, objectUrl: 'about:invalid' }),
     );
     return () => {
       live = false;
     };
     // headers are rebuilt on every render; the URL names the picture
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url, headers === undefined]);
-  if (!headers) return { uri: url };
-  return objectUrl ? { uri: objectUrl } : null;
+  }, [url, protectedPicture]);
+  if (!protectedPicture) return { uri: url };
+  return loaded?.url === url ? { uri: loaded.objectUrl } : null;
 }

@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
+import { chromiumPath, e2ePort, repoRoot, siteUrl, webDir } from './settings';
+
+const dataDir = path.join(os.tmpdir(), `fotavan-e2e-${process.pid}`);
+
+export default defineConfig({
+  testDir: './tests',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  globalSetup: './globalSetup.ts',
+  use: {
+    baseURL: siteUrl,
+    locale: 'fa-IR',
+    viewport: { width: 412, height: 860 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npm start -w @fotavan/server',
+    cwd: repoRoot,
+    url: `${siteUrl}dev/outbox?mobile=09120000000`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: {
+      SHOP_PORT: String(e2ePort),
+      SHOP_SITE_URL: siteUrl,
+      SHOP_DATA_DIR: dataDir,
+      SHOP_WEB_DIR: webDir,
+      SHOP_MODE: 'development',
+    },
+  },
+});
