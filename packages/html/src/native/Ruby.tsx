@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { RubyView } from '../core';
+import { useAnchorRef } from './anchors';
+import { CssBox } from './CssBox';
+import { toTextStyle } from './textStyle';
+
+/** Ruby text: each annotation centred above its base. */
+export function Ruby({ ruby }: { ruby: RubyView }) {
+  const ref = useAnchorRef(ruby.anchor);
+  return (
+    <View ref={ref} style={[styles.flow, { columnGap: ruby.annotationSize }]}>
+      {ruby.items.map((item, i) => (
+        <View key={i} style={styles.stack}>
+          {item.annotation && (
+            <Text style={[toTextStyle(item.annotation.style), { lineHeight: undefined }]}>{item.annotation.text}</Text>
+          )}
+          {'text' in item.base ? <Text style={toTextStyle(item.base.style)}>{item.base.text}</Text> : <CssBox view={item.base.box} />}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
+  stack: { alignItems: 'center' },
+});
