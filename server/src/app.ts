@@ -1,0 +1,138 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fs from 'node:fs';
+import type { Settings } from './settings.ts';
+import { openDatabase } from './db.ts';
+import { seedIfEmpty } from './seed.ts';
+import { makeCtx, type Ctx, type TestHooks } from './context.ts';
+import { ApiError } from './util.ts';
+import { registerAuth } from './routes/auth.ts';
+import { registerCatalog } from './routes/catalog.ts';
+import { registerAddress } from './routes/address.ts';
+import { registerCart } from './routes/cart.ts';
+import { registerGallery } from './routes/gallery.ts';
+import { registerOrders } from './routes/orders.ts';
+import { registerSite } from './routes/site.ts';
+
+export const API = '/api/v1/';
+const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
+
+/** Keeps bearer-like secrets in paths (payment page tokens) out of the request log. */
+export function redactUrl(url: string): string {
+  return url.replace(/\/dev\/pay\/[^/?#]+/g, '/dev/pay/[redacted]');
+}
+
+export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const db = openDatabase(settings.dataDir);
+  seedIfEmpty(db, settings.clock());
+  const ctx = makeCtx(db, settings, hooks);
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      ...(settings.logStream ? { stream: settings.logStream } : {}),
+      serializers: {
+        // Only what an operator needs; headers (Authorization, x-api-key) never reach the log.
+        req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+      },
+    },
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // An empty JSON body (a DELETE or POST without payload) reads as an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'بدنه درخواست JSON معتبر نیست'), undefined);
+    }
+  });
+
+  // Plain HTML forms (the development payment page) post url-encoded bodies.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+  });
+
+  if (settings.mode === 'development') {
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (origin && DEV_ORIGINS.has(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Vary', 'Origin');
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+        reply.header('Access-Control-Allow-Headers', 'x-api-key, Authorization, Content-Type, Accept');
+        reply.header('Access-Control-Max-Age', '600');
+        if (req.method === 'OPTIONS') return reply.code(204).send();
+      }
+    });
+  }
+
+  // Every API request carries the app's key.
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith(API) || req.method === 'OPTIONS') return;
+    const key = req.headers['x-api-key'];
+    if (typeof key !== 'string' || !timingSafeEqualText(key, settings.apiKey)) {
+      throw new ApiError(403, 'کلید دسترسی برنامه نامعتبر است');
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof ApiError) {
+      const body = err.errors ? { errors: err.errors } : { message: err.message };
+      return reply.code(err.status).type('application/json; charset=utf-8').send(body);
+    }
+    const status = err.statusCode ?? 500;
+    let message = 'درخواست نامعتبر است';
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413) {
+      return reply.code(413).send({ message: `حجم فایل بیشتر از حد مجاز (${Math.floor(settings.uploadLimitBytes / 1048576)} مگابایت) است` });
+    }
+    if (err.code === 'FST_FILES_LIMIT' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FIELDS_LIMIT') {
+      return reply.code(422).send({ message: 'در هر درخواست فقط یک فایل قابل ارسال است' });
+    }
+    if (status === 415) message = 'نوع محتوای درخواست پشتیبانی نمی‌شود';
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed');
+      return reply.code(500).send({ message: 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید' });
+    }
+    return reply.code(status).send({ message });
+  });
+
+  registerAuth(app, ctx);
+  registerCatalog(app, ctx);
+  registerAddress(app, ctx);
+  registerCart(app, ctx);
+  registerGallery(app, ctx);
+  registerOrders(app, ctx);
+  await registerSite(app, ctx);
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const reserved = ['/api/', '/dev/', '/uploads/', '/pages/'].some((p) => path.startsWith(p));
+    if (
+      !reserved &&
+      req.method === 'GET' &&
+      settings.mode === 'development' &&
+      fs.existsSync(`${settings.webDir}/index.html`)
+    ) {
+      return reply.type('text/html; charset=utf-8').send(fs.readFileSync(`${settings.webDir}/index.html`));
+    }
+    return reply.code(404).send({ message: 'آدرس درخواست شده پیدا نشد' });
+  });
+
+  return { app, ctx };
+}
+
+import crypto from 'node:crypto';
+function timingSafeEqualText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}

@@ -1,0 +1,78 @@
+import type { FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { DB } from './db.ts';
+import type { Settings } from './settings.ts';
+import { ApiError, sha256 } from './util.ts';
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  first_name: string;
+  last_name: string;
+  cartnumber: string | null;
+  nationalcode: string | null;
+  email: string | null;
+  image: string | null;
+  referral_code: string;
+  created_at: number;
+  updated_at: number;
+  verified_at: number | null;
+}
+
+export interface TestHooks {
+  /** Runs inside the order transaction just before it commits; a throw must roll everything back. */
+  beforeOrderCommit?: () => void;
+}
+
+export interface Ctx {
+  db: DB;
+  settings: Settings;
+  hooks: TestHooks;
+  now(): number;
+  /** Prepared statements are cached by their text. */
+  q(sql: string): Database.Statement;
+  tx<T>(fn: () => T): T;
+}
+
+export function makeCtx(db: DB, settings: Settings, hooks: TestHooks = {}): Ctx {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    db,
+    settings,
+    hooks,
+    now: () => settings.clock(),
+    q(sql) {
+      let s = cache.get(sql);
+      if (!s) {
+        s = db.prepare(sql);
+        cache.set(sql, s);
+      }
+      return s;
+    },
+    tx: (fn) => db.transaction(fn)(),
+  };
+}
+
+function bearer(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : null;
+}
+
+/** The signed-in customer, or null when the request carries no known token. */
+export function optionalUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
+  const token = bearer(req);
+  if (!token) return null;
+  return (
+    (ctx.q('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?').get(sha256(token)) as
+      | UserRow
+      | undefined) ?? null
+  );
+}
+
+export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
+  const user = optionalUser(ctx, req);
+  if (!user) throw new ApiError(401, 'لطفا ابتدا وارد حساب کاربری خود شوید');
+  return user;
+}

@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Ctx, UserRow } from '../context.ts';
+import { requireUser } from '../context.ts';
+import { API } from '../app.ts';
+import { userRecord } from '../records.ts';
+import { ApiError, Validator, fieldError, latinDigits, luhnValid, nationalCodeValid, randomToken, refuse, sha256 } from '../util.ts';
+import { detectImage } from '../images.ts';
+import { orderCounters } from './orders.ts';
+
+const CODE_TTL_MS = 120_000;
+const MAX_WRONG_TRIES = 5;
+const HOUR = 3_600_000;
+
+interface CodeRow {
+  id: number;
+  mobile: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  wrong_tries: number;
+  used: number;
+}
+
+const codeHash = (mobile: string, code: string) => sha256(`${mobile}:${code}`);
+
+function mobileOf(v: Validator, field = 'username'): string | null {
+  const raw = v.string(field, 'شماره موبایل');
+  if (raw == null) return null;
+  const m = latinDigits(raw).replace(/[\s-]/g, '');
+  if (!/^09[0-9]{9}$/.test(m)) {
+    v.add(field, 'شماره موبایل معتبر نیست؛ شماره ۱۱ رقمی که با ۰۹ شروع می‌شود وارد کنید');
+    return null;
+  }
+  return m;
+}
+
+export function smsText(code: string): string {
+  return `فتاوان\nکد ورود شما: ${code}\nاین کد تا ۲ دقیقه معتبر است. آن را در اختیار دیگران قرار ندهید.`;
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+  const { settings } = ctx;
+
+  app.post(`${API}auth/sendSms`, async (req) => {
+    const v = new Validator(req.body);
+    const mobile = mobileOf(v);
+    v.done();
+    const now = ctx.now();
+    const last = ctx.q('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as CodeRow | undefined;
+    if (last && !last.used && last.wrong_tries < MAX_WRONG_TRIES && now < last.created_at + CODE_TTL_MS) {
+      const wait = Math.ceil((last.created_at + CODE_TTL_MS - now) / 1000);
+      throw new ApiError(429, `کد تایید قبلا ارسال شده است؛ لطفا ${wait} ثانیه دیگر دوباره درخواست دهید`);
+    }
+    const perNumber = (ctx.q('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - HOUR) as { n: number }).n;
+    if (perNumber >= settings.smsLimitPerNumber) {
+      throw new ApiError(429, 'تعداد درخواست کد برای این شماره بیش از حد مجاز است؛ لطفا یک ساعت دیگر تلاش کنید');
+    }
+    const perAddress = (ctx.q('SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND created_at > ?').get(req.ip, now - HOUR) as { n: number }).n;
+    if (perAddress >= settings.smsLimitPerAddress) {
+      throw new ApiError(429, 'تعداد درخواست‌های شما بیش از حد مجاز است؛ لطفا بعدا تلاش کنید');
+    }
+    const code = String(crypto.randomInt(10000, 100000));
+    ctx.tx(() => {
+      // A new code replaces any earlier one of the same number.
+      ctx.q('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
+      ctx.q('INSERT INTO sms_codes (mobile, code_hash, ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        mobile, codeHash(mobile!, code), req.ip, now, now + CODE_TTL_MS,
+      );
+      if (settings.mode === 'development') {
+        ctx.q('INSERT INTO sms_outbox (mobile, code, text, created_at) VALUES (?, ?, ?, ?)').run(mobile, code, smsText(code), now);
+      }
+    });
+    // The console sender stands in for an SMS provider.
+    const line = `[sms] to ${mobile}: ${smsText(code).replace(/\n/g, ' | ')}`;
+    (settings.smsConsole ?? ((l: string) => process.stdout.write(l + '\n')))(line);
+    return { success: true, message: 'کد تایید به شماره شما ارسال شد', result: null };
+  });
+
+  app.post(`${API}auth/login`, async (req) => {
+    const v = new Validator(req.body);
+    const mobile = mobileOf(v);
+    const rawCode = v.string('verify_code', 'کد تایید');
+    v.done();
+    const code = latinDigits(rawCode!);
+    const now = ctx.now();
+    const row = ctx.q('SELECT * FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1').get(mobile) as CodeRow | undefined;
+    if (!row) throw refuse('ابتدا کد تایید را درخواست کنید');
+    if (now > row.expires_at) {
+      ctx.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+      throw refuse('کد تایید منقضی شده است؛ لطفا کد جدید درخواست کنید');
+    }
+    if (row.wrong_tries >= MAX_WRONG_TRIES) {
+      ctx.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+      throw new ApiError(429, 'تعداد تلاش‌های ناموفق بیش از حد مجاز است؛ لطفا کد جدید درخواست کنید');
+    }
+    const given = Buffer.from(codeHash(mobile!, code));
+    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      ctx.q('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+      throw fieldError('verify_code', 'کد تایید وارد شده صحیح نیست');
+    }
+    const token = randomToken(32);
+    const user = ctx.tx(() => {
+      ctx.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+      ctx.q(
+        `INSERT INTO users (mobile, referral_code, created_at, updated_at, verified_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(mobile) DO UPDATE SET verified_at = excluded.verified_at`,
+      ).run(mobile, randomToken(6).toUpperCase(), now, now, now);
+      const u = ctx.q('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow;
+      ctx.q('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(u.id, sha256(token), now);
+      return u;
+    });
+    return { success: true, message: 'ورود با موفقیت انجام شد', result: { token, user: userRecord(user, settings.siteUrl) } };
+  });
+
+  app.get(`${API}user`, async (req) => {
+    const user = requireUser(ctx, req);
+    const s = (key: string) => (ctx.q('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? null;
+    return {
+      ...userRecord(user, settings.siteUrl),
+      ...orderCounters(ctx, user.id),
+      socials: { instagram: s('instagram'), telegram: s('telegram') },
+    };
+  });
+
+  app.post(`${API}user/update`, async (req) => {
+    const user = requireUser(ctx, req);
+    if (!req.isMultipart()) throw new ApiError(415, 'اطلاعات پروفایل باید به صورت فرم چندبخشی ارسال شود');
+    const fields: Record<string, string> = {};
+    let image: Buffer | null = null;
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer();
+        if (part.fieldname !== 'image') continue;
+        image = buf;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+    const v = new Validator(fields);
+    const first = v.string('first_name', 'نام', { max: 50 });
+    const last = v.string('last_name', 'نام خانوادگی', { max: 50 });
+    const username = v.string('username', 'شماره موبایل', { required: false });
+    if (username != null && latinDigits(username) !== user.mobile) v.add('username', 'شماره موبایل قابل تغییر نیست');
+    const nc = latinDigits(v.string('nationalcode', 'کد ملی', { required: false }) ?? '');
+    if (nc && !nationalCodeValid(nc)) v.add('nationalcode', 'کد ملی معتبر نیست');
+    const email = v.string('email', 'ایمیل', { required: false, max: 120 });
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) v.add('email', 'ایمیل معتبر نیست');
+    let kind = null;
+    if (image) {
+      kind = detectImage(image);
+      if (!kind || kind.ext === 'heic') v.add('image', 'تصویر پروفایل باید یک فایل JPEG، PNG یا WebP باشد');
+    }
+    v.done();
+    let imagePath = user.image;
+    if (image && kind) {
+      const dir = path.join(settings.dataDir, 'profile');
+      fs.mkdirSync(dir, { recursive: true });
+      const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+      fs.writeFileSync(path.join(dir, name), image);
+      imagePath = `uploads/profile/${name}`;
+    }
+    ctx.q('UPDATE users SET first_name = ?, last_name = ?, nationalcode = ?, email = ?, image = ?, updated_at = ? WHERE id = ?').run(
+      first, last, nc || null, email || null, imagePath, ctx.now(), user.id,
+    );
+    if (image && user.image && user.image !== imagePath) {
+      fs.rmSync(path.join(settings.dataDir, 'profile', path.basename(user.image)), { force: true });
+    }
+    return { success: true, message: 'اطلاعات حساب کاربری ذخیره شد', result: null };
+  });
+
+  app.post(`${API}user/cartnumber`, async (req) => {
+    const user = requireUser(ctx, req);
+    const v = new Validator(req.body);
+    const raw = v.string('cartnumber', 'شماره کارت', { required: false });
+    const digits = latinDigits(raw ?? '').replace(/[\s-]/g, '');
+    if (digits && !(/^[0-9]{16}$/.test(digits) && luhnValid(digits))) v.add('cartnumber', 'شماره کارت باید ۱۶ رقم و معتبر باشد');
+    v.done();
+    ctx.q('UPDATE users SET cartnumber = ?, updated_at = ? WHERE id = ?').run(digits || null, ctx.now(), user.id);
+    return { success: true, message: 'شماره کارت ذخیره شد', result: null };
+  });
+
+  if (settings.mode === 'development') {
+    app.get('/dev/outbox', async (req) => {
+      const q = req.query as Record<string, string | undefined>;
+      const mobile = latinDigits(q.mobile ?? '').trim();
+      if (!mobile) throw fieldError('mobile', 'شماره موبایل الزامی است');
+      const rows = ctx.q('SELECT mobile, code, text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC').all(mobile) as {
+        mobile: string;
+        code: string;
+        text: string;
+        created_at: number;
+      }[];
+      return rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() }));
+    });
+  }
+}

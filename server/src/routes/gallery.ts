@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Ctx } from '../context.ts';
+import { requireUser } from '../context.ts';
+import { API } from '../app.ts';
+import { galleryRecord, type GalleryRow } from '../records.ts';
+import { detectImage, MIME_BY_EXT } from '../images.ts';
+import { ApiError, Validator, notFound, parseId } from '../util.ts';
+
+export const GALLERY_PAGE = 20;
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+
+export function photoDir(ctx: Ctx): string {
+  return path.join(ctx.settings.dataDir, 'photos');
+}
+
+/** Keeps only a plain file name: no folders, no control characters, bounded length. */
+export function cleanOriginalName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^\.+/, '').trim().slice(0, 200);
+  return cleaned || 'photo';
+}
+
+export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
+  app.get(`${API}gallery`, async (req) => {
+    const user = requireUser(ctx, req);
+    const q = req.query as Record<string, unknown>;
+    const v = new Validator(q);
+    const skip = q.skip === undefined || q.skip === '' ? 0 : v.int('skip', 'skip', { min: 0 });
+    v.done();
+    const rows = ctx
+      .q('SELECT * FROM galleries WHERE user_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(user.id, GALLERY_PAGE, skip) as GalleryRow[];
+    return rows.map(galleryRecord);
+  });
+
+  app.post(`${API}gallery`, async (req) => {
+    const user = requireUser(ctx, req);
+    if (!req.isMultipart()) throw new ApiError(415, 'عکس باید به صورت فرم چندبخشی با بخش file ارسال شود');
+    let file: { buf: Buffer; name: string } | null = null;
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      const buf = await part.toBuffer();
+      if (part.fieldname === 'file' && !file) file = { buf, name: part.filename };
+    }
+    if (!file) throw new ApiError(422, 'فایلی ارسال نشده است', { file: ['فایل عکس الزامی است'] });
+    const kind = detectImage(file.buf);
+    if (!kind) throw new ApiError(422, 'فقط فایل تصویری قابل بارگذاری است', { file: ['فقط عکس‌های JPEG، PNG، WebP یا HEIC قابل بارگذاری است'] });
+    // The stored name is ours; the customer's file name is kept only as a label.
+    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+    const dir = photoDir(ctx);
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, name), file.buf, { flag: 'wx' });
+    const now = ctx.now();
+    let row: GalleryRow;
+    try {
+      const r = ctx.q(
+        'INSERT INTO galleries (user_id, path, original_name, mime, size, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(user.id, name, cleanOriginalName(file.name), kind.mime, file.buf.length, now, now);
+      row = ctx.q('SELECT * FROM galleries WHERE id = ?').get(r.lastInsertRowid) as GalleryRow;
+    } catch (e) {
+      fs.rmSync(path.join(dir, name), { force: true });
+      throw e;
+    }
+    return { success: true, message: 'عکس بارگذاری شد', result: galleryRecord(row) };
+  });
+
+  app.delete(`${API}deletegallery/:id`, async (req) => {
+    const user = requireUser(ctx, req);
+    const id = parseId((req.params as { id: string }).id, 'عکس');
+    const g = ctx.q('SELECT * FROM galleries WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, user.id) as GalleryRow | undefined;
+    if (!g) throw notFound('عکس');
+    const keepFile = ctx.tx(() => {
+      ctx.q('UPDATE galleries SET deleted_at = ? WHERE id = ?').run(ctx.now(), id);
+      // The photo leaves the cart with it; photo print lines left without photos go too.
+      const lines = ctx.q('SELECT DISTINCT cartproduct_id AS id FROM photo_products WHERE photo_id = ? AND cartproduct_id IS NOT NULL').all(id) as { id: number }[];
+      ctx.q('DELETE FROM photo_products WHERE photo_id = ? AND cartproduct_id IS NOT NULL').run(id);
+      for (const l of lines) {
+        ctx.q(
+          `DELETE FROM cart_products WHERE id = ? AND NOT EXISTS (SELECT 1 FROM photo_products WHERE cartproduct_id = ?)
+           AND product_id IN (SELECT id FROM products WHERE structure = 'multiple')`,
+        ).run(l.id, l.id);
+      }
+      // Ordered photos stay on file: the shop still prints them and the order history shows them.
+      return !!ctx.q('SELECT 1 FROM photo_products WHERE photo_id = ? AND order_id IS NOT NULL').get(id);
+    });
+    if (!keepFile) fs.rmSync(path.join(photoDir(ctx), g.path), { force: true });
+    return { success: true, message: 'عکس از گالری حذف شد', result: null };
+  });
+
+  app.get(`${API}uploads/shop/:name`, async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const name = (req.params as { name: string }).name;
+    if (!STORED_NAME.test(name)) throw notFound('عکس');
+    const g = ctx.q('SELECT * FROM galleries WHERE path = ? AND user_id = ?').get(name, user.id) as GalleryRow | undefined;
+    const file = path.join(photoDir(ctx), name);
+    if (!g || !fs.existsSync(file)) throw notFound('عکس');
+    return reply
+      .type(MIME_BY_EXT[name.split('.').pop()!])
+      .header('Cache-Control', 'private, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(file));
+  });
+}

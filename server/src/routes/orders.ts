@@ -1,0 +1,430 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Ctx, UserRow } from '../context.ts';
+import { requireUser } from '../context.ts';
+import { API } from '../app.ts';
+import { photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
+import { cartOf, carrierCovers, totals, unitsOf, type CarrierRow } from '../pricing.ts';
+import { ownAddress } from './address.ts';
+import { ApiError, Validator, fieldError, iso, jalaliIso, notFound, parseId, randomToken, refuse, sha256, toman } from '../util.ts';
+
+const UNPAID_LIFETIME_MS = 3_600_000;
+
+export const STATUS_TEXT: Record<string, string> = {
+  unpaid: 'در انتظار پرداخت',
+  paid: 'پرداخت شده',
+  canceled: 'لغو شده',
+};
+
+/** The fulfilment stage. "wating" is the spelling the app's status badge matches. */
+export const SHIPPING_TEXT: Record<string, string> = {
+  pending: 'در حال بررسی',
+  wating: 'در حال چاپ',
+  sent: 'ارسال شده',
+  canceled: 'لغو شده',
+};
+
+/** The order list tabs: which orders each status filter shows. */
+const FILTERS: Record<string, string> = {
+  pending: "o.status IN ('unpaid','paid') AND o.shipping_status = 'pending'",
+  waiting: "o.status = 'paid' AND o.shipping_status = 'wating'",
+  sent: "o.status = 'paid' AND o.shipping_status = 'sent'",
+  canceled: "o.status = 'canceled'",
+  unpaid: "o.status = 'unpaid'",
+  paid: "o.status = 'paid'",
+};
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  name: string;
+  mobile: string;
+  province: string;
+  city: string;
+  postal_code: string;
+  address: string;
+  postal_tracking_code: string | null;
+  gateway: string;
+  carrier: string;
+  carrier_id: number;
+  description: string | null;
+  items_price: number;
+  shipping_cost: number;
+  discount_amount: number;
+  discount_code: string | null;
+  price: number;
+  status: string;
+  shipping_status: string;
+  paid_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Unpaid orders are cancelled an hour after they were placed. */
+export function expireUnpaid(ctx: Ctx): void {
+  const cutoff = ctx.now() - UNPAID_LIFETIME_MS;
+  ctx.tx(() => {
+    ctx.q(
+      `UPDATE payments SET status = 'canceled', finished_at = ? WHERE status = 'pending'
+       AND order_id IN (SELECT id FROM orders WHERE status = 'unpaid' AND created_at < ?)`,
+    ).run(ctx.now(), cutoff);
+    ctx.q(
+      "UPDATE orders SET status = 'canceled', shipping_status = 'canceled', updated_at = ? WHERE status = 'unpaid' AND created_at < ?",
+    ).run(ctx.now(), cutoff);
+  });
+}
+
+export function orderCounters(ctx: Ctx, userId: number) {
+  expireUnpaid(ctx);
+  const count = (key: string) =>
+    (ctx.q(`SELECT COUNT(*) AS n FROM orders o WHERE o.user_id = ? AND ${FILTERS[key]}`).get(userId) as { n: number }).n;
+  return {
+    order_pending: count('pending'),
+    order_waiting: count('waiting'),
+    order_sent: count('sent'),
+    order_canceled: count('canceled'),
+  };
+}
+
+interface ItemRow {
+  id: number;
+  order_id: number;
+  product_id: number;
+  title: string;
+  title_en: string | null;
+  slug: string;
+  image: string;
+  category: string;
+  structure: string;
+  price_id: number;
+  price_item: string;
+  unit_price: number;
+  real_unit_price: number;
+  quantity: number;
+}
+
+function orderRecord(ctx: Ctx, o: OrderRow) {
+  const items = ctx.q('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as ItemRow[];
+  const shippingText = o.status === 'unpaid' ? 'در انتظار پرداخت' : SHIPPING_TEXT[o.shipping_status];
+  return {
+    id: o.id,
+    name: o.name,
+    mobile: o.mobile,
+    province: o.province,
+    city: o.city,
+    postal_code: o.postal_code,
+    address: o.address,
+    postal_tracking_code: o.postal_tracking_code,
+    gateway: o.gateway,
+    carrier: o.carrier,
+    description: o.description,
+    shipping_cost: String(o.shipping_cost),
+    price: String(o.price),
+    status: o.status,
+    status_text: STATUS_TEXT[o.status] ?? o.status,
+    shipping_status: o.shipping_status,
+    shipping_status_text: shippingText ?? o.shipping_status,
+    created_at: iso(o.created_at),
+    created_at_jalali: jalaliIso(o.created_at),
+    discount_amount: String(o.discount_amount),
+    items: items.map((it) => {
+      const photos = ctx.q('SELECT * FROM photo_products WHERE orderitem_id = ? ORDER BY id').all(it.id) as PhotoProductRow[];
+      return {
+        id: it.id,
+        title: it.title,
+        // Line amounts go out as numeric text, the quantity as a number.
+        price: String(it.unit_price * it.quantity),
+        real_price: String(it.real_unit_price * it.quantity),
+        quantity: it.quantity,
+        discount: (it.real_unit_price - it.unit_price) * it.quantity,
+        product: {
+          id: it.product_id,
+          title: it.title,
+          title_en: it.title_en,
+          price: String(it.unit_price),
+          slug: it.slug,
+          image: it.image,
+          category: it.category,
+          published_date: iso(o.created_at),
+          is_available: true,
+          quantity: it.quantity,
+          structure: it.structure,
+          price_id: it.price_id,
+          price_item: JSON.parse(it.price_item),
+          photo_product: photos.map((pp) => photoProductRecord(ctx, pp, false)),
+        },
+      };
+    }),
+  };
+}
+
+function ownOrder(ctx: Ctx, userId: number, id: number): OrderRow {
+  const o = ctx.q('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
+  if (!o) throw notFound('سفارش');
+  return o;
+}
+
+interface GatewayRow {
+  id: number;
+  name: string;
+  key: string;
+  description: string | null;
+  is_active: number;
+  ordering: number;
+  created_at: number;
+}
+
+function activeGateway(ctx: Ctx, key: string | null): GatewayRow {
+  const g = ctx.q('SELECT * FROM gateways WHERE key = ? AND is_active = 1').get(key) as GatewayRow | undefined;
+  if (!g) throw fieldError('gateway', 'درگاه پرداخت انتخاب شده معتبر نیست');
+  return g;
+}
+
+function paymentsAvailable(ctx: Ctx): void {
+  // The simulated gateway exists only in development; production has no payment provider wired in.
+  if (ctx.settings.mode !== 'development') throw new ApiError(503, 'پرداخت آنلاین در حال حاضر در دسترس نیست');
+}
+
+/** Opens a payment for the order and answers the address of its payment page. */
+function startPayment(ctx: Ctx, orderId: number, gateway: GatewayRow, amount: number) {
+  const token = randomToken(24);
+  ctx.q('INSERT INTO payments (order_id, token_hash, gateway, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    orderId, sha256(token), gateway.key, amount, 'pending', ctx.now(),
+  );
+  return { action: `${ctx.settings.siteUrl}dev/pay/${token}`, inputs: [], method: 'GET' };
+}
+
+function carrierRecord(c: CarrierRow) {
+  const s = (n: number | null) => (n == null ? null : String(n));
+  return {
+    id: c.id,
+    title: c.title,
+    lang: 'fa',
+    image: c.image,
+    waiting_time: c.waiting_time,
+    max_package_weight: String(c.max_package_weight),
+    min_package_weight: String(c.min_package_weight),
+    extra_cost: String(c.extra_cost),
+    is_active: String(c.is_active),
+    description: c.description,
+    province_id: s(c.province_id),
+    city_id: s(c.city_id),
+    free_shipping_weight: String(c.free_shipping_weight),
+    free_shipping_price: String(c.free_shipping_price),
+    carrige_forward: String(c.carrige_forward),
+    covered_cities: c.covered_cities,
+    deleted_at: null,
+    created_at: iso(c.created_at),
+    updated_at: iso(c.created_at),
+  };
+}
+
+export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
+  app.get(`${API}active_carriers`, async (req) => {
+    const raw = (req.query as Record<string, unknown>).city_id;
+    if (typeof raw !== 'string' || !/^[0-9]{1,15}$/.test(raw)) throw fieldError('city_id', 'شهر الزامی است');
+    const cityId = Number(raw);
+    if (!ctx.q('SELECT 1 FROM cities WHERE id = ?').get(cityId)) throw notFound('شهر');
+    const rows = ctx.q('SELECT * FROM carriers WHERE is_active = 1 ORDER BY id').all() as CarrierRow[];
+    return rows.filter((c) => carrierCovers(c, cityId)).map(carrierRecord);
+  });
+
+  app.get(`${API}active_gateways`, async () => {
+    const rows = ctx.q('SELECT * FROM gateways WHERE is_active = 1 ORDER BY ordering, id').all() as GatewayRow[];
+    return rows.map((g) => ({
+      id: g.id,
+      name: g.name,
+      key: g.key,
+      description: g.description,
+      is_active: String(g.is_active),
+      ordering: String(g.ordering),
+      created_at: iso(g.created_at),
+      updated_at: iso(g.created_at),
+    }));
+  });
+
+  app.post(`${API}order`, async (req) => {
+    const user = requireUser(ctx, req);
+    const v = new Validator(req.body);
+    const gatewayKey = v.string('gateway', 'درگاه پرداخت', { max: 40 });
+    const description = v.string('description', 'توضیحات', { required: false, max: 500 });
+    const carrierId = v.int('carrier_id', 'روش ارسال', { min: 1 });
+    const addressId = v.int('address_id', 'آدرس', { min: 1 });
+    v.done();
+    paymentsAvailable(ctx);
+    const address = ownAddress(ctx, user.id, addressId!);
+    const gateway = activeGateway(ctx, gatewayKey);
+    const carrier = ctx.q('SELECT * FROM carriers WHERE id = ?').get(carrierId) as CarrierRow | undefined;
+    if (!carrier || !carrierCovers(carrier, address.city_id)) {
+      throw fieldError('carrier_id', 'این روش ارسال برای شهر آدرس انتخاب شده در دسترس نیست');
+    }
+    const cart = cartOf(ctx, user.id);
+    const t = totals(ctx, cart, { cityId: address.city_id, carrierId: carrier.id });
+    if (t.lines.length === 0) throw refuse('سبد خرید شما خالی است');
+    const empty = t.lines.find((l) => unitsOf(l) === 0);
+    if (empty) throw refuse(`برای «${empty.title}» هنوز عکسی انتخاب نشده است`);
+    const province = ctx.q('SELECT name FROM provinces WHERE id = ?').get(address.province_id) as { name: string };
+    const city = ctx.q('SELECT name FROM cities WHERE id = ?').get(address.city_id) as { name: string };
+    const now = ctx.now();
+
+    const answer = ctx.tx(() => {
+      const r = ctx.q(
+        `INSERT INTO orders (user_id, name, mobile, province, city, postal_code, address, gateway, carrier, carrier_id, description,
+          items_price, shipping_cost, discount_amount, discount_code, price, status, shipping_status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'unpaid', 'pending', ?, ?)`,
+      ).run(
+        user.id, address.deliver_name || fullName(user), address.deliver_phone || user.mobile, province.name, city.name,
+        address.postal_code, address.address, gateway.name, carrier.title, carrier.id, description,
+        t.itemsTotal, t.shipping.amount, t.discount, t.discountRow?.code ?? null, t.finalPrice, now, now,
+      );
+      const orderId = Number(r.lastInsertRowid);
+      const insItem = ctx.q(
+        `INSERT INTO order_items (order_id, product_id, title, title_en, slug, image, category, structure, price_id, price_item,
+          unit_price, real_unit_price, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const l of t.lines) {
+        const p = ctx
+          .q('SELECT p.*, c.title AS category_title FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?')
+          .get(l.product_id) as Record<string, any>;
+        const price = ctx.q('SELECT * FROM product_prices WHERE id = ?').get(l.price_id) as PriceRow;
+        const item = insItem.run(
+          orderId, p.id, p.title, p.title_en, p.slug, p.image, p.category_title, p.structure, price.id,
+          JSON.stringify(priceRecord(ctx, price)), price.sale_price, price.price, unitsOf(l),
+        );
+        // The photos leave the cart and belong to the order line from now on.
+        ctx.q('UPDATE photo_products SET order_id = ?, orderitem_id = ?, cartproduct_id = NULL, updated_at = ? WHERE cartproduct_id = ?').run(
+          orderId, Number(item.lastInsertRowid), now, l.id,
+        );
+        ctx.q('UPDATE products SET sales_count = sales_count + ? WHERE id = ?').run(unitsOf(l), p.id);
+      }
+      ctx.q('DELETE FROM cart_products WHERE cart_id = ?').run(cart.id);
+      ctx.q('UPDATE carts SET discount_id = NULL, city_id = NULL, carrier_id = NULL, updated_at = ? WHERE id = ?').run(now, cart.id);
+      const pay = startPayment(ctx, orderId, gateway, t.finalPrice);
+      ctx.hooks.beforeOrderCommit?.();
+      return pay;
+    });
+    return { success: true, message: 'سفارش شما ثبت شد', ...answer };
+  });
+
+  app.get(`${API}orders`, async (req) => {
+    const user = requireUser(ctx, req);
+    const q = req.query as Record<string, unknown>;
+    const v = new Validator(q);
+    const status = typeof q.status === 'string' ? q.status.trim() : '';
+    if (status && !(status in FILTERS)) v.add('status', 'وضعیت سفارش معتبر نیست');
+    const perPage = q.per_page === undefined || q.per_page === '' ? 10 : v.int('per_page', 'per_page', { min: 1 });
+    if (perPage != null && perPage > 50) v.add('per_page', 'per_page حداکثر ۵۰ است');
+    const skip = q.skip === undefined || q.skip === '' ? 0 : v.int('skip', 'skip', { min: 0 });
+    v.done();
+    expireUnpaid(ctx);
+    const rows = ctx.db
+      .prepare(`SELECT o.* FROM orders o WHERE o.user_id = ? ${status ? 'AND ' + FILTERS[status] : ''} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+      .all(user.id, perPage, skip) as OrderRow[];
+    return { success: true, message: null, result: { data: rows.map((o) => orderRecord(ctx, o)) } };
+  });
+
+  app.post(`${API}order/:id`, async (req) => {
+    const user = requireUser(ctx, req);
+    const id = parseId((req.params as { id: string }).id, 'سفارش');
+    expireUnpaid(ctx);
+    const o = ownOrder(ctx, user.id, id);
+    if (o.status === 'canceled') throw refuse('این سفارش قبلا لغو شده است');
+    if (o.shipping_status !== 'pending') throw refuse('سفارش در حال چاپ یا ارسال است و دیگر قابل لغو نیست');
+    ctx.tx(() => {
+      ctx.q("UPDATE orders SET status = 'canceled', shipping_status = 'canceled', updated_at = ? WHERE id = ?").run(ctx.now(), id);
+      ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(ctx.now(), id);
+    });
+    return { success: true, message: 'سفارش شما لغو شد', result: null };
+  });
+
+  app.post(`${API}orders/pay/:id`, async (req) => {
+    const user = requireUser(ctx, req);
+    const id = parseId((req.params as { id: string }).id, 'سفارش');
+    const v = new Validator(req.body);
+    const key = v.string('gateway', 'درگاه پرداخت', { max: 40 });
+    v.done();
+    paymentsAvailable(ctx);
+    expireUnpaid(ctx);
+    const o = ownOrder(ctx, user.id, id);
+    if (o.status !== 'unpaid') throw refuse(o.status === 'paid' ? 'این سفارش قبلا پرداخت شده است' : 'این سفارش لغو شده و قابل پرداخت نیست');
+    const gateway = activeGateway(ctx, key);
+    const answer = ctx.tx(() => startPayment(ctx, o.id, gateway, o.price));
+    return { success: true, message: 'در حال انتقال به درگاه پرداخت', ...answer };
+  });
+
+  if (ctx.settings.mode === 'development') registerPaymentPage(app, ctx);
+}
+
+function fullName(u: UserRow): string {
+  return `${u.first_name} ${u.last_name}`.trim() || u.mobile;
+}
+
+interface PaymentRow {
+  id: number;
+  order_id: number;
+  gateway: string;
+  amount: number;
+  status: string;
+}
+
+function page(reply: FastifyReply, title: string, body: string, status = 200) {
+  const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .send(`<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${esc(title)}</title><style>body{font-family:Tahoma,sans-serif;background:#F5F8FC;color:#050F2C;margin:0;padding:24px}
+.card{max-width:420px;margin:40px auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px rgba(0,0,0,.08);text-align:center}
+button{font:inherit;font-size:18px;border:0;border-radius:12px;padding:14px;width:100%;margin-top:12px;cursor:pointer}
+.pay{background:#00ADB5;color:#fff}.cancel{background:#fff;color:#E11D48;border:1px solid #E11D48}.amount{font-size:22px;color:#00ADB5}</style>
+</head><body><div class="card"><h1>${esc(title)}</h1>${body}</div></body></html>`);
+}
+
+/** A stand-in for a bank gateway: the customer pays or gives up, and the order follows. */
+function registerPaymentPage(app: FastifyInstance, ctx: Ctx): void {
+  const load = (token: string) => {
+    expireUnpaid(ctx);
+    const p = ctx.q('SELECT * FROM payments WHERE token_hash = ?').get(sha256(token)) as PaymentRow | undefined;
+    const o = p ? (ctx.q('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow) : undefined;
+    return { p, o };
+  };
+  const closed = (reply: FastifyReply, p: PaymentRow | undefined, o: OrderRow | undefined) => {
+    if (!p || !o) return page(reply, 'پرداخت پیدا نشد', '<p>این لینک پرداخت معتبر نیست.</p>', 404);
+    if (o.status === 'paid') return page(reply, 'سفارش پرداخت شده است', `<p>سفارش ${o.id} قبلا پرداخت شده است.</p>`);
+    if (o.status === 'canceled') return page(reply, 'سفارش لغو شده است', `<p>سفارش ${o.id} لغو شده و قابل پرداخت نیست.</p>`);
+    return page(reply, 'لینک پرداخت منقضی شده است', '<p>این لینک دیگر معتبر نیست؛ از بخش سفارش‌ها دوباره پرداخت کنید.</p>');
+  };
+
+  app.get('/dev/pay/:token', async (req, reply) => {
+    const token = (req.params as { token: string }).token;
+    const { p, o } = load(token);
+    if (!p || !o || p.status !== 'pending' || o.status !== 'unpaid') return closed(reply, p, o);
+    return page(
+      reply,
+      'درگاه پرداخت آزمایشی',
+      `<p>سفارش شماره ${o.id}</p><p class="amount">${toman(p.amount)} تومان</p>
+<form method="post" action="/dev/pay/${encodeURIComponent(token)}/pay"><button class="pay" type="submit" id="pay">پرداخت</button></form>
+<form method="post" action="/dev/pay/${encodeURIComponent(token)}/cancel"><button class="cancel" type="submit" id="cancel">انصراف</button></form>`,
+    );
+  });
+
+  app.post('/dev/pay/:token/:choice', async (req, reply) => {
+    const { token, choice } = req.params as { token: string; choice: string };
+    if (choice !== 'pay' && choice !== 'cancel') return page(reply, 'درخواست نامعتبر', '<p>عملیات پرداخت نامعتبر است.</p>', 404);
+    const { p, o } = load(token);
+    if (!p || !o || p.status !== 'pending' || o.status !== 'unpaid') return closed(reply, p, o);
+    const now = ctx.now();
+    if (choice === 'cancel') {
+      ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE id = ?").run(now, p.id);
+      return page(reply, 'پرداخت انجام نشد', `<p>پرداخت سفارش ${o.id} لغو شد. تا یک ساعت پس از ثبت سفارش می‌توانید از بخش سفارش‌ها دوباره پرداخت کنید.</p>`);
+    }
+    const gateway = ctx.q('SELECT name FROM gateways WHERE key = ?').get(p.gateway) as { name: string };
+    ctx.tx(() => {
+      ctx.q("UPDATE payments SET status = 'paid', finished_at = ? WHERE id = ?").run(now, p.id);
+      ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(now, o.id);
+      ctx.q("UPDATE orders SET status = 'paid', gateway = ?, paid_at = ?, updated_at = ? WHERE id = ?").run(gateway.name, now, now, o.id);
+    });
+    return page(reply, 'پرداخت موفق', `<p>سفارش ${o.id} با موفقیت پرداخت شد.</p><p class="amount">${toman(p.amount)} تومان</p><p>می‌توانید به برنامه فتاوان برگردید.</p>`);
+  });
+}
