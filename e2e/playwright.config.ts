@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath, e2ePort, repoRoot, siteUrl, webDir } from './settings';
 
+
 const dataDir = path.join(os.tmpdir(), `fotavan-e2e-${process.pid}`);
 
 export default defineConfig({
@@ -13,7 +14,6 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  globalSetup: './globalSetup.ts',
   use: {
     baseURL: siteUrl,
     locale: 'fa-IR',
@@ -31,7 +31,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npm start -w @fotavan/server',
+    // the web app is built against this server's address before it starts
+    command: `${process.env.E2E_SKIP_BUILD === '1' ? '' : 'npm run build:web -w @fotavan/e2e && '}npm start -w @fotavan/server`,
     cwd: repoRoot,
     url: `${siteUrl}dev/outbox?mobile=09120000000`,
     reuseExistingServer: false,
@@ -42,6 +43,7 @@ export default defineConfig({
       SHOP_DATA_DIR: dataDir,
       SHOP_WEB_DIR: webDir,
       SHOP_MODE: 'development',
+      FOTAVAN_SITE_URL: siteUrl,
     },
   },
 });
