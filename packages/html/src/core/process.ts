@@ -28,6 +28,18 @@ function preOrder(node: StyledElement, visit: (n: StyledElement) => void): void 
 // ---------------------------------------------------------------------------
 // styleTree
 
+/**
+ * Pre-order walk over the nodes that take rules: elements, not their text
+ * runs. A text run inherits its element's resolved style in the cascade;
+ * merging the element's rules into it as well would apply relative font
+ * sizes twice (a 50% span would show its text at 25%).
+ */
+function ruleTargets(root: StyledElement, visit: (n: StyledElement) => void): void {
+  preOrder(root, (n) => {
+    if (!(n instanceof TextContentElement)) visit(n);
+  });
+}
+
 interface SheetRule {
   selector: Selector;
   declarations: Declarations;
@@ -74,15 +86,15 @@ function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
 
 function applyExternalCss(root: StyledElement, sheet: Map<string, Declarations>): void {
   const rules: SheetRule[] = [...sheet].map(([text, declarations]) => ({ selector: new Selector(text), declarations }));
-  preOrder(root, (node) => {
+  ruleTargets(root, (node) => {
     for (const rule of rules) tryMerge(node, rule.selector, () => ruleStyle(rule));
   });
 }
 
 function applyInlineStyles(root: StyledElement): void {
-  // Text runs share their element's attribute, so each distinct text is converted once.
+  // Repeated attribute texts are converted once.
   const converted = new Map<string, Style | undefined>();
-  preOrder(root, (node) => {
+  ruleTargets(root, (node) => {
     const css = node.attributes.style;
     if (css === undefined) return;
     if (!converted.has(css)) converted.set(css, inlineCssToStyle(css));
@@ -94,7 +106,7 @@ function applyInlineStyles(root: StyledElement): void {
 function applyCustomStyles(root: StyledElement, styleMap: StyleMap): void {
   const entries = Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style }));
   if (entries.length === 0) return;
-  preOrder(root, (node) => {
+  ruleTargets(root, (node) => {
     for (const entry of entries) tryMerge(node, entry.selector, () => entry.style);
   });
 }

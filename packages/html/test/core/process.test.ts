@@ -1,0 +1,155 @@
+import { dim, Display, Style, TextContentElement } from '../../src/core';
+import { body, find, findAll, processed, text } from '../helpers';
+
+const RED = 0xffff0000;
+const BLUE = 0xff0000ff;
+const GREEN = 0xff008000;
+const callerP = {
+  p: new Style({ fontSize: dim(13), fontWeight: 300, color: 0xff536e7b, lineHeight: { size: 1.7 * 1.2, units: 'em' } }),
+};
+
+describe('precedence and inheritance', () => {
+  it('merges tag default < sheet < style attribute < caller map', () => {
+    const html =
+      '<style>p { color: blue; font-style: italic; margin: 0 3px }</style><div style="padding: 1px"><p style="color: green; font-weight: bold">x</p></div>';
+    const p = find(body(html), 'p').style;
+    expect([p.margin!.top, p.margin!.left, p.fontStyle, p.color, p.fontWeight]).toEqual([dim(0), dim(3), 'italic', GREEN, 700]);
+    expect(find(body(html.replace('color: green;', '')), 'p').style.color).toBe(BLUE);
+    const called = find(body(html, { p: new Style({ color: RED }) }), 'p').style;
+    expect([called.color, called.fontWeight, called.fontStyle]).toEqual([RED, 700, 'italic']);
+  });
+
+  it('lets the product screen\'s caller style override inline text styles and reset background and transform', () => {
+    const html = '<p style="font-size: 30px; color: red; background-color: yellow; text-transform: uppercase; font-style: italic">x</p><h2 style="color: red">y</h2>';
+    const b = body(html, callerP);
+    expect(find(b, 'p').style).toMatchObject({
+      fontSize: dim(13),
+      fontWeight: 300,
+      color: 0xff536e7b,
+      backgroundColor: 0,
+      textTransform: 'none',
+      fontStyle: 'italic',
+    });
+    expect(find(b, 'h2').style.color).toBe(RED);
+  });
+
+  it('gives text runs their element\'s resolved style once: relative sizes are not applied twice', () => {
+    const b = body('<div style="color: red; font-size: 20px"><p>a <span style="font-size: 50%">b</span></p></div>');
+    const runs = findAll(b, '[text]');
+    expect(runs.map((r) => [r.style.color, r.style.fontSize?.value])).toEqual([
+      [RED, 20],
+      [RED, 10],
+    ]);
+  });
+
+  it('skips a caller selector the engine cannot parse and keeps the other entries', () => {
+    const b = body('<p>x</p>', { 'p[': new Style({ color: RED }), p: new Style({ color: BLUE }) });
+    expect(find(b, 'p').style.color).toBe(BLUE);
+  });
+
+  it('takes display none from the parent and drops the whole subtree', () => {
+    expect(text(body('<div style="display: none"><p>gone</p></div><p>kept</p>'))).toBe('[body] 1\n-[p] 1\n--"kept"');
+  });
+});
+
+describe('whitespace', () => {
+  const runs = (html: string) => findAll(body(html), '[text]').map((t) => (t as TextContentElement).text);
+
+  it.each([
+    ['<p>a  \n\t b</p>', ['a b']],
+    ['<pre>a  \n\t b</pre>', ['a  \n\t b']],
+    ['<p>Hello <b> world</b></p>', ['Hello ', 'world']],
+    ['<p>Hello<b> world</b></p>', ['Hello', ' world']],
+    ['<p> lead</p>', ['lead']],
+    ['<p>a<br> b</p>', ['a', '\n', 'b']],
+    ['<div>x</div>   <div>y</div>', ['x', 'y']],
+    ['<span>x</span> <span>y</span>', ['x', ' ', 'y']],
+    ['<ul> <li>a</li> <li>b</li> </ul>', ['a', 'b']],
+  ])('%j gives the text runs %j', (html, expected) => {
+    expect(runs(html)).toEqual(expected);
+  });
+
+  it('removes empty elements and empty texts but keeps an empty pre text', () => {
+    expect(text(body('<p></p><span>x</span><template>t</template><rp>(</rp>'))).toBe('[body] 2\n-[p] 0\n-[span] 1\n--"x"');
+  });
+});
+
+describe('relative units', () => {
+  it.each([
+    ['<p style="font-size: 2em">x</p>', 'p', 28],
+    ['<div style="font-size: 20px"><p style="font-size: 150%">x</p></div>', 'p', 30],
+    ['<p style="font-size: 10px"><small>x</small></p>', 'small', 8.3],
+    ['<h1>x</h1>', 'h1', 28],
+  ])('%s: %s is %d px', (html, name, px) => {
+    const fs = find(body(html), name).style.fontSize!;
+    expect(fs.unit).toBe('px');
+    expect(fs.value).toBeCloseTo(px);
+  });
+
+  it('resolves em margins and widths against the element\'s own font size, not its first child\'s', () => {
+    const p = find(body('<div style="padding: 1px"><p style="font-size: 20px; width: 10em"><small>x</small></p></div>'), 'p').style;
+    expect(p.margin!.top).toEqual(dim(20));
+    expect(p.width).toEqual(dim(200));
+  });
+
+  it('resolves em on elements without children too', () => {
+    expect(find(body('<hr style="width: 2em">'), 'hr').style.width).toEqual(dim(28));
+  });
+});
+
+describe('counters and markers', () => {
+  const markers = (html: string, style = {}) =>
+    findAll(body(html, style), 'li').map((li) => li.style.marker?.content.replacementContent?.replace(/\u00a0/g, ' '));
+
+  it.each<[string, string, Record<string, Style>, (string | undefined)[]]>([
+    ['ol counts its items', '<ol><li>a</li><li>b</li><li>c</li></ol>', {}, ['1. ', '2. ', '3. ']],
+    ['ul shows discs', '<ul><li>a</li></ul>', {}, ['• ']],
+    ['nested lists count from 1 again without disturbing the outer one', '<ol><li>a<ol><li>x</li><li>y</li></ol></li><li>b</li></ol>', {}, ['1. ', '1. ', '2. ', '2. ']],
+    ['a caller style picks roman numerals', '<ol><li>a</li><li>b</li><li>c</li><li>d</li></ol>', { ol: new Style({ listStyleType: 'upper-roman' }) }, ['I. ', 'II. ', 'III. ', 'IV. ']],
+    ['persian digits', '<ol style="list-style-type: persian"><li>a</li><li>b</li></ol>', {}, ['۱. ', '۲. ']],
+    ['a style the library lacks falls back to decimal', '<ol style="list-style-type: disclosure-open"><li>a</li></ol>', {}, ['1. ']],
+    ['list-style-type none shows no marker', '<ul style="list-style-type: none"><li>a</li></ul>', {}, ['']],
+    ['a lone li counts from 1 of its own counter', '<li>a</li>', {}, ['0. ']],
+  ])('%s', (_, html, style, expected) => {
+    expect(markers(html, style)).toEqual(expected);
+  });
+
+  it('makes an absent list style position outside', () => {
+    expect(find(body('<ul><li>a</li></ul>'), 'li').style.listStylePosition).toBe('outside');
+  });
+});
+
+it('puts the before and after text of q as inline text children', () => {
+  const q = find(body('<p><q>hi</q></p>'), 'q');
+  expect(text(q)).toBe('[q] 3\n-"""\n-"hi"\n-"""');
+  expect(q.children[0].style.display).toBe(Display.inline);
+  expect(q.children[0].style.before).toBeUndefined();
+});
+
+describe('margin collapsing', () => {
+  const m = (html: string, name: string, i = 0) => {
+    const margin = findAll(processed(html), name)[i].style.margin;
+    return [margin?.top?.value, margin?.bottom?.value];
+  };
+  const pad = (html: string) => `<article style="padding: 1px">${html}</article>`;
+  const two = pad('<section style="padding: 0"><div style="margin: 14px 0">a</div><div style="margin: 14px 0">b</div></section>');
+
+  it('keeps the larger of two adjacent margins on the earlier sibling', () => {
+    expect(m(two, 'div', 0)).toEqual([0, 14]);
+    expect(m(two, 'div', 1)).toEqual([0, 0]);
+  });
+
+  it('moves the first child\'s top margin up to a parent without top padding, but not past padding', () => {
+    expect(m(two, 'section')).toEqual([14, 14]);
+    const padded = two.replace('padding: 0', 'padding: 5px');
+    expect(m(padded, 'section')).toEqual([undefined, undefined]);
+    expect(m(padded, 'div', 0)).toEqual([14, 14]);
+  });
+
+  it.each([
+    ['height: 0', [0, 0]],
+    ['height: auto', [10, 10]],
+  ])('an empty div with %s and 10 px margins has margins %j', (height, expected) => {
+    expect(m(pad(`<div style="${height}; margin: 10px"></div>`), 'div')).toEqual(expected);
+  });
+});
