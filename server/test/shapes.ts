@@ -10,7 +10,7 @@ export const PRODUCT_ITEM = {
   id: 'int', title: 'string', title_en: 'any', type: 'string', price: 'int', regular_price: 'any', sale_price: 'int',
   slug: 'string', image: 'string', special: 'bool', category: 'string', published_date: 'date?', is_available: 'bool',
 };
-export const CATEGORY: Record<string, unknown> = {
+export const CATEGORY: Record<string, any> = {
   id: 'int', image: 'any', title: 'string', slug: 'string', description: 'any', category_id: 'any',
   products_count: 'int', limit_products: [PRODUCT_ITEM],
 };
