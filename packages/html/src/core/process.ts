@@ -29,15 +29,15 @@ function preOrder(node: StyledElement, visit: (n: StyledElement) => void): void 
 // styleTree
 
 /**
- * Pre-order walk over the nodes that take rules: elements, not their text
- * runs. A text run inherits its element's resolved style in the cascade;
- * merging the element's rules into it as well would apply relative font
- * sizes twice (a 50% span would show its text at 25%).
+ * Merges a rule's style into a node. A text run takes its element's rules
+ * too (it is matched through that element), except the font size: the run
+ * inherits the element's resolved size, so a relative size is not applied
+ * twice (a 50% span would otherwise show its text at 25%).
  */
-function ruleTargets(root: StyledElement, visit: (n: StyledElement) => void): void {
-  preOrder(root, (n) => {
-    if (!(n instanceof TextContentElement)) visit(n);
-  });
+function applyRule(node: StyledElement, style: Style): void {
+  const merged = node.style.merge(style);
+  if (node instanceof TextContentElement) merged.fontSize = node.style.fontSize;
+  node.style = merged;
 }
 
 interface SheetRule {
@@ -62,7 +62,7 @@ function ruleStyle(rule: SheetRule): Style {
 /** Merges `style` into every node that `selector` matches; a bad selector or style is skipped. */
 function tryMerge(node: StyledElement, selector: Selector, style: () => Style): void {
   try {
-    if (node.matchesSelector(selector)) node.style = node.style.merge(style());
+    if (node.matchesSelector(selector)) applyRule(node, style());
   } catch {
     // Skipped for this node.
   }
@@ -86,27 +86,27 @@ function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
 
 function applyExternalCss(root: StyledElement, sheet: Map<string, Declarations>): void {
   const rules: SheetRule[] = [...sheet].map(([text, declarations]) => ({ selector: new Selector(text), declarations }));
-  ruleTargets(root, (node) => {
+  preOrder(root, (node) => {
     for (const rule of rules) tryMerge(node, rule.selector, () => ruleStyle(rule));
   });
 }
 
 function applyInlineStyles(root: StyledElement): void {
-  // Repeated attribute texts are converted once.
+  // Text runs share their element's attribute: each distinct text is converted once.
   const converted = new Map<string, Style | undefined>();
-  ruleTargets(root, (node) => {
+  preOrder(root, (node) => {
     const css = node.attributes.style;
     if (css === undefined) return;
     if (!converted.has(css)) converted.set(css, inlineCssToStyle(css));
     const inline = converted.get(css);
-    if (inline) node.style = node.style.merge(inline);
+    if (inline) applyRule(node, inline);
   });
 }
 
 function applyCustomStyles(root: StyledElement, styleMap: StyleMap): void {
   const entries = Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style }));
   if (entries.length === 0) return;
-  ruleTargets(root, (node) => {
+  preOrder(root, (node) => {
     for (const entry of entries) tryMerge(node, entry.selector, () => entry.style);
   });
 }

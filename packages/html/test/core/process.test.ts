@@ -33,7 +33,7 @@ describe('precedence and inheritance', () => {
     expect(find(b, 'h2').style.color).toBe(RED);
   });
 
-  it('gives text runs their element\'s resolved style once: relative sizes are not applied twice', () => {
+  it('applies an element\'s rules to its text runs too, but relative font sizes only once', () => {
     const b = body('<div style="color: red; font-size: 20px"><p>a <span style="font-size: 50%">b</span></p></div>');
     const runs = findAll(b, '[text]');
     expect(runs.map((r) => [r.style.color, r.style.fontSize?.value])).toEqual([
