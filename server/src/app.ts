@@ -5,6 +5,7 @@ import type { Settings } from './settings.ts';
 import { openDatabase } from './db.ts';
 import { seedIfEmpty } from './seed.ts';
 import { makeCtx, type Ctx, type TestHooks } from './context.ts';
+import { seedDemoCustomer } from './demo.ts';
 import { ApiError } from './util.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalog } from './routes/catalog.ts';
@@ -26,6 +27,7 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   const db = openDatabase(settings.dataDir);
   seedIfEmpty(db, settings.clock());
   const ctx = makeCtx(db, settings, hooks);
+  if (settings.mode === 'development') seedDemoCustomer(ctx);
 
   const app = Fastify({
     logger: {

@@ -17,6 +17,8 @@ const page = (skip: number, t = token) => shop.api('GET', `gallery?skip=${skip}`
 
 describe('gallery uploads', () => {
   it('stores an image under a name the server chooses and answers it in the list', async () => {
+    const dir = path.join(shop.dataDir, 'photos');
+    const before = new Set(fs.readdirSync(dir));
     const r = await upload(shop, token, smallJpeg(), '../../../etc/passwd.jpg');
     assert.equal(r.status, 200, JSON.stringify(r.body));
     const list = await page(0);
@@ -25,7 +27,8 @@ describe('gallery uploads', () => {
     assert.match(g.path, /^[0-9a-f]{32}\.jpg$/);
     assert.equal(g.original_name, 'passwd.jpg');
     // Nothing landed outside the photo folder.
-    assert.deepEqual(fs.readdirSync(path.join(shop.dataDir, 'photos')), [g.path]);
+    assert.deepEqual(fs.readdirSync(dir).filter((f) => !before.has(f)), [g.path]);
+    assert.ok(!fs.existsSync(path.join(shop.dataDir, '..', 'etc')));
   });
 
   it('judges files by their content, not their name', async () => {

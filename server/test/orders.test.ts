@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertShape, signIn, smallJpeg, startShop, upload, type Shop } from './helpers.ts';
+import { API_KEY, assertShape, signIn, smallJpeg, startShop, upload, type Shop } from './helpers.ts';
 import { ADDRESS, CARRIER, CREATE_ORDER, GATEWAY, ORDER, PLACE } from './shapes.ts';
 
 let shop: Shop;
@@ -235,5 +235,30 @@ describe('checkout', () => {
     for (const s of ['waiting', 'sent', 'canceled']) assert.deepEqual((await page(`status=${s}`, 0)).body.result.data, [], s);
     assert.equal((await page('status=lost', 0)).status, 422);
     assert.equal((await page('status', -1)).status, 422);
+  });
+});
+
+describe('the seeded demo customer', () => {
+  it('has orders in every tab, one sent with a postal tracking code', async () => {
+    await shop.api('POST', 'auth/sendSms', { body: { username: '09123456789' } });
+    const code = (await shop.get('dev/outbox?mobile=09123456789')).body[0].code;
+    const demo = (await shop.api('POST', 'auth/login', { body: { username: '09123456789', verify_code: code } })).body.result.token;
+    const tab = async (s: string) => (await call('GET', `orders?status=${s}&per_page=10&skip=0`, undefined, demo)).body.result.data;
+    const profile = (await call('GET', 'user', undefined, demo)).body;
+    assert.equal(profile.first_name, 'مریم');
+    for (const [s, key] of [['pending', 'order_pending'], ['waiting', 'order_waiting'], ['sent', 'order_sent'], ['canceled', 'order_canceled']]) {
+      const list = await tab(s);
+      assert.equal(list.length, 1, s);
+      assert.equal(profile[key], 1, key);
+      assertShape(list, [ORDER]);
+    }
+    const [sent] = await tab('sent');
+    assert.match(sent.postal_tracking_code, /^\d{24}$/);
+    assert.equal(sent.shipping_status_text, 'ارسال شده');
+    assert.equal((await tab('waiting'))[0].shipping_status, 'wating');
+    // Its photos are served to it like any upload.
+    const name = sent.items[0].product.photo_product[0].photoname;
+    const pic = await shop.get(`${shop.url}api/v1/uploads/shop/${name}`, { 'x-api-key': API_KEY, Authorization: `Bearer ${demo}` });
+    assert.equal(pic.status, 200);
   });
 });
