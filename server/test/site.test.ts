@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startShop, type Shop } from './helpers.ts';
+
+let shop: Shop;
+let web: string;
+before(async () => {
+  web = fs.mkdtempSync(path.join(os.tmpdir(), 'fotavan-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>fotavan app</title>');
+  fs.mkdirSync(path.join(web, '_expo'));
+  fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+  shop = await startShop({ webDir: web });
+});
+after(() => shop.close());
+
+describe('the web app in development mode', () => {
+  it('serves the build at the root and falls back to index.html for app routes only', async () => {
+    const cases: [string, number, RegExp, string?][] = [
+      ['', 200, /text\/html/, 'fotavan app'],
+      ['_expo/app.js', 200, /javascript/],
+      ['profile/orders', 200, /text\/html/, 'fotavan app'],
+      ['api/v1/nothing-here', 403, /json/],
+      ['dev/nothing-here', 404, /json/],
+      ['uploads/catalog/none.jpg', 404, /json/],
+    ];
+    for (const [p, status, type, text] of cases) {
+      const r = await shop.get(p);
+      assert.equal(r.status, status, p);
+      assert.match(r.type, type, p);
+      if (text) assert.ok(String(r.body).includes(text), p);
+    }
+  });
+
+  it('does not serve the build in production mode', async () => {
+    const prod = await startShop({ webDir: web, mode: 'production' });
+    try {
+      assert.equal((await prod.get('')).status, 404);
+      assert.equal((await prod.get('profile')).status, 404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
