@@ -57,7 +57,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: env.SHOP_WEB_DIR || path.join(repoRoot, 'app', 'dist'),
     uploadLimitBytes: int('SHOP_UPLOAD_LIMIT_BYTES', env.SHOP_UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024, 1024),
     smsLimitPerNumber: int('SHOP_SMS_LIMIT_PER_NUMBER', env.SHOP_SMS_LIMIT_PER_NUMBER, 5, 1),
-    smsLimitPerAddress: int('SHOP_SMS_LIMIT_PER_ADDRESS', env.SHOP_SMS_LIMIT_PER_ADDRESS, 30, 1),
+    // Browser journeys sign in many times from one address; production keeps the tight limit.
+    smsLimitPerAddress: int('SHOP_SMS_LIMIT_PER_ADDRESS', env.SHOP_SMS_LIMIT_PER_ADDRESS, mode === 'development' ? 200 : 30, 1),
     logLevel: env.SHOP_LOG_LEVEL || 'info',
     clock: Date.now,
   });
