@@ -18,6 +18,7 @@ export default defineConfig({
     baseURL: siteUrl,
     locale: 'fa-IR',
     viewport: { width: 412, height: 860 },
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

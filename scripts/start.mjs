@@ -24,7 +24,7 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
 }
 
 console.log('Building the web app ...');
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
   cwd: path.join(root, 'app'),
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', FOTAVAN_SITE_URL: siteUrl },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../assets/icons';
 import { AssetImage } from '../components/AssetImage';
 import { PageBase } from '../components/PageBase';
+import { AuthController } from '../controllers/AuthController';
 import { HomeController } from '../controllers/HomeController';
 import { useController } from '../core/controller';
 import { useBackInterceptor } from '../core/navigator/ScreenContext';
@@ -12,7 +13,6 @@ import { CartPage } from './main/CartPage';
 import { CategoryPage } from './main/CategoryPage';
 import { HomePage } from './main/HomePage';
 import { ProfilePage } from './main/ProfilePage';
-import { tabReloads } from './tabReloads';
 
 const _pages: (() => ReactElement)[] = [
   () => <HomePage />,
@@ -74,11 +74,13 @@ function useShellController(): HomeController {
     home.resetShell();
     return home;
   });
-  useEffect(
-    () => controller.pageController.addListener(() => tabReloads[controller.pageIndex]?.()),
-    [controller],
-  );
+  useEffect(() => controller.pageController.addListener(() => reloadTab(controller.pageIndex)), [controller]);
   return controller;
+}
+
+/** Choosing the profile tab reloads the profile. */
+function reloadTab(index: number): void {
+  if (index === 3) void registry.find(AuthController).getProfile();
 }
 
 function uiBottomNavigationBarItem(

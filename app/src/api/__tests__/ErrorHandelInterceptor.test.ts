@@ -1,3 +1,4 @@
+import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
 import { AxiosError } from 'axios';
 import { settings } from '../../config/settings';
 import { AuthController } from '../../controllers/AuthController';
@@ -20,7 +21,7 @@ async function setUp(answer: Answer | ((url: string) => Answer), token: string |
   const helper = registry.put(new DioHelper());
   helper.client.defaults.adapter = server.adapter;
   const auth = registry.put(new AuthController());
-  auth.profile = { id: 1 };
+  auth.profile = ProfileResponse.fromJson({ id: 1 });
   await helper.init();
   return { store, server, helper, auth };
 }

@@ -1,0 +1,93 @@
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '../theme/colors';
+import { textStyle } from '../theme/fonts';
+import { useFormField } from './Form';
+
+interface Props {
+  length: number;
+  /** Runs on every change the customer makes; its message shows under the cells. */
+  validator: (value: string) => string | null;
+  onSave: (value: string) => void;
+  onCompleted: (value: string) => void;
+  testID?: string;
+}
+
+/** A code field of separate cells, left to right, for a numeric one-time code. */
+export function PinCodeField({ length, validator, onSave, onCompleted, testID }: Props) {
+  const [value, setValue] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  const input = useRef<NativeTextInput>(null);
+  // the fifth digit submits before the new value has rendered, so the form reads it from here
+  const latest = useRef('');
+
+  const field = useMemo(
+    () => ({
+      validate: () => {
+        const message = validator(latest.current);
+        setError(message);
+        return message === null;
+      },
+      save: () => onSave(latest.current),
+    }),
+    [validator, onSave],
+  );
+  useFormField(field);
+
+  const change = (text: string) => {
+    const digits = text.replace(/[^0-9۰-۹]/g, '').slice(0, length);
+    latest.current = digits;
+    setValue(digits);
+    setError(validator(digits));
+    if (digits.length === length) onCompleted(digits);
+  };
+
+  return (
+    <View>
+      <Pressable style={styles.row} onPress={() => input.current?.focus()}>
+        {Array.from({ length }, (_, index) => {
+          const active = focused && index === Math.min(value.length, length - 1);
+          const selected = index < value.length;
+          return (
+            <View key={index} style={[styles.cell, (active || selected) && styles.outlined]}>
+              <Text style={textStyle(14, '500', AppColors.text)}>{value[index] ?? ''}</Text>
+            </View>
+          );
+        })}
+        <NativeTextInput
+          ref={input}
+          testID={testID}
+          value={value}
+          onChangeText={change}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="number-pad"
+          maxLength={length}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          caretHidden
+          style={styles.hiddenInput}
+        />
+      </Pressable>
+      {error ? <Text style={textStyle(12, '400', '#D32F2F', styles.error)}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // digits read left to right even in a right-to-left screen
+  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-between' },
+  cell: {
+    width: 58,
+    height: 58,
+    backgroundColor: AppColors.fieldFill,
+    borderWidth: 1,
+    borderColor: AppColors.fieldFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderColor: AppColors.primary },
+  hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },
+  error: { marginTop: 6, textAlign: 'center' },
+});
