@@ -155,6 +155,10 @@ describe('checkout', () => {
     assert.equal((await call('GET', 'user')).body.order_pending, 1);
     // A used payment link does not pay twice.
     assert.ok((await (await fetch(`${r.body.action}/pay`, { method: 'POST' })).text()).includes('قبلا'));
+    // The payment link is a secret too: the request log shows it redacted.
+    const log = shop.log.join('');
+    assert.ok(log.includes('/dev/pay/[redacted]'));
+    assert.ok(!log.includes(r.body.action.split('/').pop()));
   });
 
   it('keeps an order unpaid when the customer gives up, lets it be repaid, then cancelled', async () => {
