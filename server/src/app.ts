@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { Settings } from './settings.ts';
 import { openDatabase } from './db.ts';
@@ -132,7 +133,6 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   return { app, ctx };
 }
 
-import crypto from 'node:crypto';
 function timingSafeEqualText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { startShop, type Shop } from './helpers.ts';
 
 let shop: Shop;
@@ -42,5 +43,21 @@ describe('the web app in development mode', () => {
     } finally {
       await prod.close();
     }
+  });
+});
+
+describe('the database', () => {
+  it('seeds once, keeps its data over restarts and refuses a schema newer than the server', async () => {
+    const s = await startShop();
+    const count = async () => (await s.api('GET', 'products?skip=0&per_page=50')).body.result.data.length;
+    const first = await count();
+    await s.restart();
+    assert.equal(await count(), first);
+    await s.close();
+    const db = new Database(path.join(s.dataDir, 'shop.sqlite'));
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    db.prepare('UPDATE schema_version SET version = version + 1').run();
+    db.close();
+    await assert.rejects(startShop({}, s.dataDir), /newer than this server/);
   });
 });
