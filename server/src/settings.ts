@@ -51,7 +51,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir: env.SHOP_DATA_DIR || path.join(serverRoot, 'data'),
     apiKey: env.SHOP_API_KEY || 'fotavanDevelopmentApiKey0000000000000000',
-    siteUrl: env.SHOP_SITE_URL || `http://127.0.0.1:8080/`,
+    // Without an explicit site URL, follow the listen address (a wildcard host is reached via loopback).
+    siteUrl: env.SHOP_SITE_URL || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`,
     mode,
     smsSender: (env.SHOP_SMS_SENDER || 'console') as 'console',
     webDir: env.SHOP_WEB_DIR || path.join(repoRoot, 'app', 'dist'),
