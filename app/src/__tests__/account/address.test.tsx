@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { DioHelper } from '../../api/DioHelper';
@@ -59,13 +59,23 @@ afterEach(() => jest.restoreAllMocks());
 /** Opens the form as a screen over the list, the way the list opens it. */
 async function openForm(item?: AddressItem) {
   navigator.push(() => <Text>form</Text>);
-  await render(<AddressPage item={item} />);
-  await settle();
+  await show(<AddressPage item={item} />);
 }
 
 /** Lets the pending replies of the mocked transport arrive. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-const submit = () => fireEvent.press(screen.getByTestId('submit-address'));
+/** Runs an action and lets the replies it waits for arrive, all inside one act. */
+const settled = (action: () => unknown) =>
+  act(async () => {
+    await action();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+/** Renders a screen and lets the loads it starts arrive. */
+async function show(element: ReactElement) {
+  await renderAsync(element);
+  await settle();
+}
+const submit = () => settled(() => fireEvent.press(screen.getByTestId('submit-address')));
 
 /** The drop-down opens its menu as a dialog screen; choose from it by name. */
 async function choose(dropDown: string, name: string) {
@@ -203,8 +213,7 @@ describe('address form', () => {
     await openForm();
     jest.spyOn(Requests.prototype, 'cities').mockResolvedValueOnce(new Reply(500, null, ''));
     await choose('province-dropdown', 'اصفهان');
-    await fireEvent.press(screen.getByText('تلاش مجدد'));
-    await settle();
+    await settled(() => fireEvent.press(screen.getByText('تلاش مجدد')));
     expect(screen.getByTestId('province-dropdown')).toHaveTextContent('اصفهان');
     expect(Requests.prototype.cities).toHaveBeenLastCalledWith(4);
   });
@@ -212,8 +221,7 @@ describe('address form', () => {
   it('shows the retry view when the province reply holds no list', async () => {
     jest.spyOn(Requests.prototype, 'provinces').mockResolvedValue(ok({ success: true, result: {} }));
     navigator.push(() => <Text>form</Text>);
-    await render(<AddressPage />);
-    await settle();
+    await show(<AddressPage />);
     expect(screen.getByText('تلاش مجدد')).toBeTruthy();
     expect(Requests.prototype.cities).not.toHaveBeenCalled();
   });

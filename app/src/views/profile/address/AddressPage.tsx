@@ -14,6 +14,7 @@ import type { AddressItem } from '../../../models/responses/address/AddressRespo
 import type { ProvinceCity } from '../../../models/responses/address/ProvinceCityResponse';
 import { AppColors } from '../../../theme/colors';
 import { textStyle } from '../../../theme/fonts';
+import { fieldLabelStyle } from '../fieldStyles';
 import { UiPageHeader } from '../UiPageHeader';
 import { UiCheckBox } from './UiCheckBox';
 
@@ -45,8 +46,6 @@ class AddressFormState {
     this.selfReceiver = item !== null && item.deliverName === null && item.deliverPhone === null;
   }
 }
-
-const labelStyle = textStyle(11, '400', AppColors.secondaryText);
 
 /** A new address, or the given one to edit. */
 export function AddressPage({ item = null }: { item?: AddressItem | null }) {
@@ -121,7 +120,7 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
           <Form controller={state.form}>
             <Text style={textStyle(16, '600', AppColors.text)}>جزئیات آدرس</Text>
             <View style={{ height: 18 }} />
-            <Text style={labelStyle}>استان</Text>
+            <Text style={fieldLabelStyle}>استان</Text>
             <View style={{ height: 8 }} />
             <CustomDropDown
               testID="province-dropdown"
@@ -131,7 +130,7 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
               itemLabel={placeName}
             />
             <View style={{ height: 18 }} />
-            <Text style={labelStyle}>شهرستان</Text>
+            <Text style={fieldLabelStyle}>شهرستان</Text>
             <View style={{ height: 8 }} />
             <CustomDropDown
               testID="city-dropdown"
@@ -145,7 +144,7 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
               testID="address-field"
               hint=""
               label="آدرس"
-              labelStyle={labelStyle}
+              labelStyle={fieldLabelStyle}
               maxLines={4}
               initialValue={item?.address ?? undefined}
               validator={addressValidators.address}
@@ -156,7 +155,7 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
               testID="postal-code-field"
               hint=""
               label="کد پستی *"
-              labelStyle={labelStyle}
+              labelStyle={fieldLabelStyle}
               height={2.5}
               maxLength={10}
               textInputType="number-pad"
@@ -183,7 +182,7 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
                   testID="deliver-name-field"
                   hint=""
                   label="نام تحویل گیرنده  *"
-                  labelStyle={labelStyle}
+                  labelStyle={fieldLabelStyle}
                   height={2.5}
                   controller={state.deliverName}
                   validator={addressValidators.deliverName}
@@ -194,7 +193,7 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
                   testID="deliver-phone-field"
                   hint=""
                   label="شماره تحویل گیرنده *"
-                  labelStyle={labelStyle}
+                  labelStyle={fieldLabelStyle}
                   height={2.5}
                   maxLength={11}
                   textInputType="phone-pad"
