@@ -68,4 +68,5 @@ export class Selector {
     if (!this.compiled) throw this.error;
     return this.compiled(el);
   }
+
 }

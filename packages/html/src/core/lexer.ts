@@ -108,7 +108,7 @@ function lexChildren(html: Element): StyledElement[] {
 
 /** A node whose children are not walked: text, comments, unknown tags, and elements at the depth limit. */
 function lexLeaf(node: AnyNode): StyledElement {
-  if (isText(node)) return new TextContentElement(node.data, new Style(), parentElement(node), node);
+  if (isText(node)) return new TextContentElement(node.data, TEXT_STYLE, parentElement(node), node);
   if (!isTag(node) || !KIND_OF.has(node.name)) return new EmptyContentElement();
   const text = textContent(node);
   return lexElement(node, text ? [new TextContentElement(text, new Style(), node)] : []);
@@ -135,7 +135,10 @@ export function lexElement(element: Element, children: StyledElement[]): StyledE
 }
 
 const idOf = (element: Element): string => element.attribs.id ?? '';
-const classesOf = (element: Element): string[] => (element.attribs.class ?? '').split(/\s+/).filter(Boolean);
+const classesOf = (element: Element): string[] => {
+  const cls = element.attribs.class;
+  return cls ? cls.split(/\s+/).filter(Boolean) : [];
+};
 
 const BLOCK_ONLY = new Set([
   'article', 'aside', 'dt', 'figcaption', 'footer', 'header', 'html', 'main', 'nav', 'noscript', 'section',
@@ -291,6 +294,24 @@ function sizeForValue(v: number): FontSize {
   return FontSizes.medium;
 }
 
+// Lexed styles are shared and frozen: styling gives every node a style of its
+// own (merging and cascading copy) before any later step changes one.
+const TEXT_STYLE = Object.freeze(new Style());
+// Tags whose default style depends on the element, not only on its name.
+const PER_ELEMENT = new Set(['bdo', 'blockquote', 'font']);
+const TAG_STYLES = new Map<string, Style>();
+
+/** The default style of an element, built once per tag where it depends on the tag alone. */
+function tagStyle(element: Element): Style {
+  if (PER_ELEMENT.has(element.name)) return new Style(defaultStyle(element));
+  let style = TAG_STYLES.get(element.name);
+  if (!style) {
+    style = Object.freeze(new Style(defaultStyle(element)));
+    TAG_STYLES.set(element.name, style);
+  }
+  return style;
+}
+
 export function parseStyledElement(element: Element, children: StyledElement[]): StyledElement {
   return new StyledElement({
     name: element.name,
@@ -298,7 +319,7 @@ export function parseStyledElement(element: Element, children: StyledElement[]):
     node: element,
     elementId: idOf(element),
     elementClasses: classesOf(element),
-    style: new Style(defaultStyle(element)),
+    style: tagStyle(element),
   });
 }
 

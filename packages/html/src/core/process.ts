@@ -40,39 +40,70 @@ function applyRule(node: StyledElement, style: Style): void {
   node.style = merged;
 }
 
-interface SheetRule {
+interface Rule {
   selector: Selector;
-  declarations: Declarations;
-  /** Converted on first use; an error skips the rule wherever it matches. */
-  style?: Style | Error;
+  /** The style to merge; throws when the rule's declarations do not convert. */
+  style: () => Style;
 }
 
-function ruleStyle(rule: SheetRule): Style {
-  if (rule.style === undefined) {
-    try {
-      rule.style = declarationsToStyle(rule.declarations);
-    } catch (e) {
-      rule.style = e instanceof Error ? e : new Error(String(e));
-    }
-  }
-  if (rule.style instanceof Error) throw rule.style;
-  return rule.style;
+/** A style sheet rule, converted on first use; a conversion error skips it wherever it matches. */
+function sheetRule(selector: Selector, declarations: Declarations): Rule {
+  let converted: Style | Error | undefined;
+  return {
+    selector,
+    style: () => {
+      if (converted === undefined) {
+        try {
+          converted = declarationsToStyle(declarations);
+        } catch (e) {
+          converted = e instanceof Error ? e : new Error(String(e));
+        }
+      }
+      if (converted instanceof Error) throw converted;
+      return converted;
+    },
+  };
 }
 
-/** Merges `style` into every node that `selector` matches; a bad selector or style is skipped. */
-function tryMerge(node: StyledElement, selector: Selector, style: () => Style): void {
+/** Whether the engine matches the node's element; false for a rejected selector or a node without one. */
+function engineMatches(node: StyledElement, selector: Selector): boolean {
+  if (!node.node) return false;
   try {
-    if (node.matchesSelector(selector)) applyRule(node, style());
+    return selector.test(node.node);
   } catch {
-    // Skipped for this node.
+    return false;
   }
+}
+
+/**
+ * Merges each rule, in order, into every node it matches (through the
+ * selector engine or by the node's name). An element is tested once per
+ * rule and its text runs reuse the results. A selector the engine rejects,
+ * or a style that fails, skips that rule for the node.
+ */
+function applyRules(root: StyledElement, rules: readonly Rule[]): void {
+  const walk = (node: StyledElement, parent: StyledElement | undefined, parentHits: boolean[] | undefined) => {
+    const reuse = parentHits !== undefined && node instanceof TextContentElement && node.node === parent?.node;
+    const hits = reuse ? parentHits : rules.map((rule) => engineMatches(node, rule.selector));
+    for (let i = 0; i < rules.length; i++) {
+      if (!hits[i] && node.name !== rules[i].selector.text) continue;
+      try {
+        applyRule(node, rules[i].style());
+      } catch {
+        // Skipped for this node.
+      }
+    }
+    for (const child of node.children) walk(child, node, hits);
+  };
+  walk(root, undefined, undefined);
 }
 
 export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap): StyledElement {
   const sheet = getExternalCssDeclarations(html);
-  if (sheet.size > 0) applyExternalCss(root, sheet);
+  if (sheet.size > 0) applyRules(root, [...sheet].map(([text, decls]) => sheetRule(new Selector(text), decls)));
   applyInlineStyles(root);
-  applyCustomStyles(root, styleMap);
+  const callerRules = Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style: () => style }));
+  if (callerRules.length > 0) applyRules(root, callerRules);
   cascadeStyles(root);
   return root;
 }
@@ -84,13 +115,6 @@ function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
   return css ? parseExternalCss(css) : new Map();
 }
 
-function applyExternalCss(root: StyledElement, sheet: Map<string, Declarations>): void {
-  const rules: SheetRule[] = [...sheet].map(([text, declarations]) => ({ selector: new Selector(text), declarations }));
-  preOrder(root, (node) => {
-    for (const rule of rules) tryMerge(node, rule.selector, () => ruleStyle(rule));
-  });
-}
-
 function applyInlineStyles(root: StyledElement): void {
   // Text runs share their element's attribute: each distinct text is converted once.
   const converted = new Map<string, Style | undefined>();
@@ -100,14 +124,6 @@ function applyInlineStyles(root: StyledElement): void {
     if (!converted.has(css)) converted.set(css, inlineCssToStyle(css));
     const inline = converted.get(css);
     if (inline) applyRule(node, inline);
-  });
-}
-
-function applyCustomStyles(root: StyledElement, styleMap: StyleMap): void {
-  const entries = Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style }));
-  if (entries.length === 0) return;
-  preOrder(root, (node) => {
-    for (const entry of entries) tryMerge(node, entry.selector, () => entry.style);
   });
 }
 

@@ -178,7 +178,12 @@ export type TextDecoration = readonly TextDecorationLine[];
 
 const DECORATION_ORDER: TextDecorationLine[] = ['underline', 'overline', 'lineThrough'];
 
+const NO_DECORATION: TextDecoration = [];
+
 export function decorationUnion(a: TextDecoration | undefined, b: TextDecoration | undefined): TextDecoration {
+  // Both inputs are already in the fixed order; most unions are trivial.
+  if (!a?.length) return b?.length ? b : NO_DECORATION;
+  if (!b?.length || a === b) return a;
   const set = new Set([...(a ?? []), ...(b ?? [])]);
   return DECORATION_ORDER.filter((l) => set.has(l));
 }

@@ -1,0 +1,11 @@
+const core = require('../.bench-build/core/index.js');
+const { loadFixtures } = require('./fixtures.js');
+const text = loadFixtures()['100KB'];
+const html = core.parseHtml(text);
+const which = process.argv[2];
+const style = { p: new core.Style({ fontSize: core.dim(13) }) };
+const trees = Array.from({ length: 150 }, () => core.lexDomTree(html));
+if (which === 'process') trees.forEach((r) => core.styleTree(r, html, style));
+const t = Date.now();
+for (const r of trees) which === 'process' ? core.processTree(r) : core.styleTree(r, html, style);
+console.log(which, (Date.now() - t) / trees.length, 'ms per tree');

@@ -1,0 +1,57 @@
+// Times each stage of the pipeline on the shipped fixtures, against
+// parse5's bare parse of the same text (the floor).
+const path = require('path');
+const { performance } = require('perf_hooks');
+const parse5 = require('parse5');
+const { loadFixtures } = require('./fixtures');
+
+const core = require(path.join(__dirname, '..', '.bench-build', 'core', 'index.js'));
+
+const RUNS = { '5KB': 41, '100KB': 15, '1MB': 5 };
+const STAGES = ['parse', 'lex', 'style', 'process', 'render'];
+const callerStyle = {
+  p: new core.Style({ fontSize: core.dim(13), fontWeight: 300, color: 0xff536e7b, lineHeight: core.LineHeights.em(1.7) }),
+};
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+function time(fn) {
+  const t = performance.now();
+  const v = fn();
+  return [performance.now() - t, v];
+}
+
+function runOnce(text) {
+  const t = {};
+  const [parse, html] = time(() => core.parseHtml(text));
+  const [lex, root] = time(() => core.lexDomTree(html));
+  const [style] = time(() => core.styleTree(root, html, callerStyle));
+  const [proc] = time(() => core.processTree(root));
+  const [render] = time(() => new core.TreeRenderer(callerStyle).renderDocument(root));
+  Object.assign(t, { parse, lex, style, process: proc, render });
+  t.pipeline = parse + lex + style + proc + render;
+  [t.floor] = time(() => parse5.parse(text));
+  return t;
+}
+
+const results = {};
+for (const [name, text] of Object.entries(loadFixtures())) {
+  const n = RUNS[name];
+  for (let i = 0; i < 2; i++) runOnce(text); // warm-up
+  const runs = Array.from({ length: n }, () => runOnce(text));
+  const m = {};
+  for (const k of [...STAGES, 'pipeline', 'floor']) m[k] = median(runs.map((r) => r[k]));
+  results[name] = m;
+  const kb = Buffer.byteLength(text) / 1024;
+  console.log(`${name} (${kb.toFixed(0)} KB, median of ${n} runs, ms):`);
+  for (const k of [...STAGES, 'pipeline']) console.log(`  ${k.padEnd(8)} ${m[k].toFixed(2).padStart(9)}   ${(m[k] / kb).toFixed(4)} ms/KB`);
+  console.log(`  ${'parse5'.padEnd(8)} ${m.floor.toFixed(2).padStart(9)}   ${(m.floor / kb).toFixed(4)} ms/KB (bare parse)`);
+}
+
+const growth = (k) => results['1MB'][k] / results['100KB'][k];
+console.log('growth 100KB -> 1MB (input grows ~10x):');
+for (const k of [...STAGES, 'pipeline', 'floor']) console.log(`  ${k.padEnd(8)} x${growth(k).toFixed(1)}`);
+console.log(`pipeline/parse 100KB: ${(results['100KB'].pipeline / results['100KB'].floor).toFixed(2)}`);
