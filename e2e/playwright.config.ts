@@ -44,6 +44,8 @@ export default defineConfig({
       SHOP_DATA_DIR: dataDir,
       SHOP_WEB_DIR: webDir,
       SHOP_MODE: 'development',
+      // the resend journey drives the app's clock, not the server's
+      SHOP_SMS_RESEND_SECONDS: '0',
       FOTAVAN_SITE_URL: siteUrl,
     },
   },

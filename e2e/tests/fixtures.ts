@@ -1,12 +1,19 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Every journey fails on an error in the browser console or an uncaught exception. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+/**
+ * Every journey fails on an error in the browser console or an uncaught
+ * exception. A journey that provokes failures on purpose (a refused request,
+ * an unreachable server) names the browser's own network lines it expects.
+ */
+export const test = base.extend<{ allowedConsoleErrors: RegExp[]; consoleErrors: string[] }>({
+  allowedConsoleErrors: [[], { option: true }],
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (!allowedConsoleErrors.some((allowed) => allowed.test(text))) errors.push(text);
       });
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);
@@ -15,6 +22,10 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     { auto: true },
   ],
 });
+
+/** The browser's line for a request the server refused with this status. */
+export const refusedWith = (status: number) => new RegExp(`^Failed to load resource: the server responded with a status of ${status}`);
+export const unreachable = /^Failed to load resource: net::ERR_CONNECTION_REFUSED/;
 
 export { expect };
 

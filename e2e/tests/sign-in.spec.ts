@@ -1,5 +1,6 @@
-import { latestCode, freshMobile } from './api';
-import { expect, openApp, test } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { apiBase, apiKey, freshMobile, latestCode } from './api';
+import { expect, openApp, refusedWith, test, unreachable } from './fixtures';
 
 test('a new user signs in with the texted code and registers a name', async ({ page, request }) => {
   const mobile = freshMobile();
@@ -37,3 +38,69 @@ test('phone entry refuses a number that is not eleven digits starting with 0', a
   await phone.pressSequentially('091212345678');
   await expect(phone).toHaveValue('09121234567');
 });
+
+test.describe(() => {
+  test.use({ allowedConsoleErrors: [refusedWith(422)] });
+
+  test('a wrong code shows the server message and keeps the input; the resend link comes back after the countdown', async ({
+  page,
+  request,
+}) => {
+  const mobile = freshMobile();
+  await page.clock.install();
+  await openApp(page);
+  await page.getByTestId('phone-input').fill(mobile);
+  await page.getByText('ورود به فتاوان').click();
+  await expect(page.getByText('ارسال مجدد کد تا 120 ثانیه دیگر')).toBeVisible();
+
+  const code = await latestCode(request, mobile);
+  const wrong = code === '11111' ? '22222' : '11111';
+  await page.getByTestId('code-input').pressSequentially(wrong);
+  await expect(page.getByTestId('snackbar')).toContainText('خطا');
+  await expect(page.getByTestId('snackbar-message')).toHaveText('کد تایید وارد شده صحیح نیست');
+  await expect(page.getByTestId('code-input')).toHaveValue(wrong);
+  await expect(page.getByText('کد تایید', { exact: true })).toBeVisible();
+
+  // two minutes later the countdown has run out
+  await page.clock.fastForward(120_000);
+  await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+  await page.getByText('ارسال مجدد کد', { exact: true }).click();
+  await expect(page.getByText('ارسال مجدد کد تا 120 ثانیه دیگر')).toBeVisible();
+  await expect.poll(() => latestCode(request, mobile)).not.toBe(code);
+});
+});
+
+test.describe(() => {
+  test.use({ allowedConsoleErrors: [unreachable] });
+
+  test('a returning user goes from the splash to the shell; with the server unreachable the splash offers a retry', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request, freshMobile());
+  await page.addInitScript((value) => window.localStorage.setItem('token', value), token);
+
+  // first start: no reply from the server
+  await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const retry = page.getByText('تلاش مجدد');
+  await expect(retry).toBeVisible();
+  await expect(page.getByTestId('snackbar-message')).toHaveText('لطفا اتصال اینترنت خود را بررسی کنید و مجدد تلاش کنید');
+
+  // the server is back
+  await page.unroute('**/api/v1/**');
+  await retry.click();
+  await expect(page.getByTestId('tab-صفحه اصلی')).toBeVisible();
+  await expect(page.getByText('ورود و یا عضویت')).toHaveCount(0);
+});
+});
+
+async function tokenFor(request: APIRequestContext, mobile: string): Promise<string> {
+  const headers = { 'x-api-key': apiKey };
+  await request.post(`${apiBase}auth/sendSms`, { headers, data: { username: mobile } });
+  const login = await request.post(`${apiBase}auth/login`, {
+    headers,
+    data: { username: mobile, verify_code: await latestCode(request, mobile) },
+  });
+  return ((await login.json()) as { result: { token: string } }).result.token;
+}

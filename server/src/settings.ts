@@ -19,6 +19,8 @@ export interface Settings {
   /** The app's web build, served at "/" in development mode when present. */
   webDir: string;
   uploadLimitBytes: number;
+  /** How long a number waits before it may ask for another code. */
+  smsResendIntervalMs: number;
   /** Codes sent to one number within an hour. */
   smsLimitPerNumber: number;
   /** Codes requested from one client address within an hour. */
@@ -57,6 +59,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSender: (env.SHOP_SMS_SENDER || 'console') as 'console',
     webDir: env.SHOP_WEB_DIR || path.join(repoRoot, 'app', 'dist'),
     uploadLimitBytes: int('SHOP_UPLOAD_LIMIT_BYTES', env.SHOP_UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024, 1024),
+    // Browser journeys shorten the wait so a resend can be tried without waiting two minutes.
+    smsResendIntervalMs: 1000 * int('SHOP_SMS_RESEND_SECONDS', env.SHOP_SMS_RESEND_SECONDS, 120, 0),
     smsLimitPerNumber: int('SHOP_SMS_LIMIT_PER_NUMBER', env.SHOP_SMS_LIMIT_PER_NUMBER, 5, 1),
     // Browser journeys sign in many times from one address; production keeps the tight limit.
     smsLimitPerAddress: int('SHOP_SMS_LIMIT_PER_ADDRESS', env.SHOP_SMS_LIMIT_PER_ADDRESS, mode === 'development' ? 200 : 30, 1),

@@ -50,8 +50,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     v.done();
     const now = ctx.now();
     const last = ctx.q('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as CodeRow | undefined;
-    if (last && !last.used && last.wrong_tries < MAX_WRONG_TRIES && now < last.created_at + CODE_TTL_MS) {
-      const wait = Math.ceil((last.created_at + CODE_TTL_MS - now) / 1000);
+    if (last && !last.used && last.wrong_tries < MAX_WRONG_TRIES && now < last.created_at + settings.smsResendIntervalMs) {
+      const wait = Math.ceil((last.created_at + settings.smsResendIntervalMs - now) / 1000);
       throw new ApiError(429, `کد تایید قبلا ارسال شده است؛ لطفا ${wait} ثانیه دیگر دوباره درخواست دهید`);
     }
     const perNumber = (ctx.q('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - HOUR) as { n: number }).n;

@@ -69,7 +69,8 @@ export function VerifyCodePage() {
                   <View style={{ width: 10 }} />
                   <Text style={textStyle(14, '500', AppColors.darkSecondary)}>ویرایش شماره همراه</Text>
                 </Pressable>
-                <ResendCountdown endTime={endTime} onResend={resend} />
+                {/* a new end time starts a fresh countdown */}
+                <ResendCountdown key={endTime} endTime={endTime} onResend={resend} />
               </View>
               <View style={{ height: 27 }} />
               <ButtonNormal
