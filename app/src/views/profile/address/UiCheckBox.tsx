@@ -11,6 +11,7 @@ export function UiCheckBox({ value, onChanged, title, testID }: { value: boolean
       onPress={() => onChanged(!value)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       testID={testID}
     >
       <View style={[styles.box, value && styles.checked]}>{value ? <AssetImage name="tick.svg" width={12} height={12} /> : null}</View>
