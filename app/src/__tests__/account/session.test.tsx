@@ -10,10 +10,7 @@ import { registry } from '../../core/registry';
 import { PreferencesStore } from '../../core/storage/PreferencesStore';
 import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
 import { freshApp } from '../../testing/helpers';
-import { BasePage } from '../../views/BasePage';
-import { RegisterPage } from '../../views/intro/RegisterPage';
-import { VerifyCodePage } from '../../views/intro/VerifyCodePage';
-import { secondsLeft } from '../../views/intro/VerifyCodePage';
+import { secondsLeft, VerifyCodePage } from '../../views/intro/VerifyCodePage';
 import { validateCode, validateFirstName, validateLastName, validatePhone } from '../../views/intro/validators';
 
 const reply = (statusCode: number, data: unknown = null) => new Reply(statusCode, data, 'test');
@@ -131,7 +128,3 @@ describe('sign-in validators', () => {
     expect(secondsLeft(end, end + 10)).toBe(0);
   });
 });
-
-// the screens named above are real components, not strings
-void BasePage;
-void RegisterPage;
