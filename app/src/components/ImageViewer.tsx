@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '../theme/colors';
-import { ButtonNormal } from './ButtonNormal';
+import { PrimaryButton } from './PrimaryButton';
 
 /** The picture viewer: the picture enlarged over a dark layer, with a close button. */
 export function ImageViewer({ image, onClose }: { image: ReactNode; onClose: () => void }) {
@@ -12,7 +11,7 @@ export function ImageViewer({ image, onClose }: { image: ReactNode; onClose: () 
         {image}
       </View>
       <View style={styles.button}>
-        <ButtonNormal buttonTitle="بستن" height={55} color={AppColors.primary} fontSize={18} fontWeight="500" onPressed={onClose} />
+        <PrimaryButton title="بستن" onPressed={onClose} />
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
 import { AssetImage } from './AssetImage';
-import { ButtonNormal } from './ButtonNormal';
+import { PrimaryButton } from './PrimaryButton';
 
 export function UiTryAgain({ onTryAgain }: { onTryAgain?: () => void }) {
   return (
@@ -19,14 +19,7 @@ export function UiTryAgain({ onTryAgain }: { onTryAgain?: () => void }) {
         </Text>
         <View style={{ height: 25 }} />
       </View>
-      <ButtonNormal
-        buttonTitle="تلاش مجدد"
-        height={55}
-        color={AppColors.primary}
-        fontSize={18}
-        fontWeight="500"
-        onPressed={onTryAgain}
-      />
+      <PrimaryButton title="تلاش مجدد" onPressed={onTryAgain} />
     </View>
   );
 }

@@ -1,8 +1,7 @@
 import { Text, View } from 'react-native';
 import { AssetImage } from '../AssetImage';
-import { ButtonNormal } from '../ButtonNormal';
+import { PrimaryButton } from '../PrimaryButton';
 import { SheetFrame } from '../SheetFrame';
-import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 
 export function AddedToCartSheet({ onFinish }: { onFinish: () => void }) {
@@ -13,12 +12,8 @@ export function AddedToCartSheet({ onFinish }: { onFinish: () => void }) {
       <View style={{ height: 24 }} />
       <Text style={textStyle(18, '700', '#000000', { textAlign: 'center' })}>سفارش شما به سبد خرید اضافه شد</Text>
       <View style={{ height: 24 }} />
-      <ButtonNormal
-        buttonTitle="نهایی کردن سفارش"
-        height={55}
-        color={AppColors.primary}
-        fontSize={18}
-        fontWeight="500"
+      <PrimaryButton
+        title="نهایی کردن سفارش"
         icon={<AssetImage name="cart_submit.svg" width={24} height={24} />}
         onPressed={onFinish}
       />

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ButtonNormal } from '../ButtonNormal';
+import { PrimaryButton } from '../PrimaryButton';
 import { SheetFrame } from '../SheetFrame';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
@@ -16,11 +16,11 @@ export function ImagePickerSheet({ onGallery, onCamera }: { onGallery: () => voi
       <View style={{ height: 20 }} />
       <View style={styles.row}>
         <View style={styles.cell}>
-          <ButtonNormal buttonTitle="گالری" height={55} color={AppColors.primary} fontSize={18} fontWeight="500" onPressed={onGallery} />
+          <PrimaryButton title="گالری" onPressed={onGallery} />
         </View>
         <View style={{ width: 16 }} />
         <View style={styles.cell}>
-          <ButtonNormal buttonTitle="دوربین" height={55} color={AppColors.darkSecondary} fontSize={18} fontWeight="500" onPressed={onCamera} />
+          <PrimaryButton title="دوربین" color={AppColors.darkSecondary} onPressed={onCamera} />
         </View>
       </View>
     </SheetFrame>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
 import { PageBase } from '../../components/PageBase';
 import { TextInput } from '../../components/TextInput';
@@ -51,14 +51,7 @@ export function EnterPhonePage() {
                 onFieldSubmitted={submit}
               />
               <View style={{ height: 27 }} />
-              <ButtonNormal
-                buttonTitle="ورود به فتاوان"
-                height={55}
-                color={AppColors.primary}
-                fontSize={16}
-                fontWeight="500"
-                onPressed={submit}
-              />
+              <PrimaryButton title="ورود به فتاوان" fontSize={16} onPressed={submit} />
               <View style={{ height: 36 }} />
               {privacyPolicyLinkAndTermsOfService(() => void auth.lunchURl(settings.siteUrl + TERMS_PATH))}
               <View style={{ height: 25 }} />

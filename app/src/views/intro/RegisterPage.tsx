@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
 import { PageBase } from '../../components/PageBase';
 import { TextInput } from '../../components/TextInput';
@@ -63,14 +63,7 @@ export function RegisterPage() {
                 onSave={(value) => (auth.lastName = value)}
               />
               <View style={{ height: 30 }} />
-              <ButtonNormal
-                buttonTitle="ثبت نام"
-                height={55}
-                color={AppColors.primary}
-                fontSize={16}
-                fontWeight="500"
-                onPressed={submit}
-              />
+              <PrimaryButton title="ثبت نام" fontSize={16} onPressed={submit} />
               <View style={{ height: 25 }} />
             </Form>
           </View>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
 import { PageBase } from '../../components/PageBase';
 import { PinCodeField } from '../../components/PinCodeField';
@@ -73,14 +73,7 @@ export function VerifyCodePage() {
                 <ResendCountdown key={endTime} endTime={endTime} onResend={resend} />
               </View>
               <View style={{ height: 27 }} />
-              <ButtonNormal
-                buttonTitle="تایید و ادامه"
-                height={55}
-                color={AppColors.primary}
-                fontSize={16}
-                fontWeight="500"
-                onPressed={confirmClick}
-              />
+              <PrimaryButton title="تایید و ادامه" fontSize={16} onPressed={confirmClick} />
               <View style={{ height: 25 }} />
             </Form>
           </View>
