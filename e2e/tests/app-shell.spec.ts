@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './fixtures';
+import { openShell, signInByApi } from './session';
 
 test('the app starts right to left in Vazirmatn', async ({ page }) => {
   await openApp(page);
@@ -12,4 +13,25 @@ test('the app starts right to left in Vazirmatn', async ({ page }) => {
   expect(await page.evaluate((family) => document.fonts.check(`16px "${family}"`, 'فتاوان'), font.split(',')[0].replace(/"/g, '').trim())).toBe(true);
   const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
   expect(loaded.some((family) => family.includes('Vazirmatn'))).toBe(true);
+});
+
+test('the back button follows the shell: another tab goes back to the home tab, and a sheet closes first', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request, undefined, { firstName: 'مریم' });
+  await openShell(page);
+  const profileTab = page.getByTestId('tab-حساب کاربری');
+  await profileTab.click();
+  await expect(profileTab).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(page.getByTestId('tab-صفحه اصلی')).toHaveAttribute('aria-selected', 'true');
+
+  // the sign-out sheet is a screen of its own: back closes it and nothing else
+  await profileTab.click();
+  await page.getByText('خروج از حساب کاربری').click();
+  await expect(page.getByTestId('confirm-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
+  await expect(profileTab).toHaveAttribute('aria-selected', 'true');
 });

@@ -78,8 +78,9 @@ test('sign-out from the profile tab ends on phone entry with nothing to go back 
 
   await expect(page.getByText('ورود و یا عضویت')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  // nothing lies below phone entry: back leaves the app instead of returning to the shell
   await page.goBack();
-  await expect(page.getByText('ورود و یا عضویت')).toBeVisible();
+  await expect(page).not.toHaveURL(/^http/);
   await expect(page.getByTestId('tab-حساب کاربری')).toHaveCount(0);
 });
 

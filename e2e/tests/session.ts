@@ -37,6 +37,8 @@ export async function signInByApi(
 
   // only on the first load: a journey that signs out must not be signed in again by a reload
   await page.addInitScript((value) => {
+    // the page the browser leaves to (about:blank) has no storage
+    if (window.location.protocol === 'about:') return;
     if (window.sessionStorage.getItem('e2e-token-seeded')) return;
     window.sessionStorage.setItem('e2e-token-seeded', '1');
     window.localStorage.setItem('token', value);

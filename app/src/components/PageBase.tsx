@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,9 @@ interface Props {
   resizeToAvoidBottomInset?: boolean;
 }
 
+// A tab page inside the shell's frame must not pad for the status bar again.
+const InsideFrame = createContext(false);
+
 /** The frame of every screen: header, content or retry view, bottom bar, and the loading overlay over them all. */
 export function PageBase({
   child,
@@ -27,6 +30,7 @@ export function PageBase({
   onTryAgain,
   resizeToAvoidBottomInset = true,
 }: Props) {
+  const nested = useContext(InsideFrame);
   const body = (
     <View style={styles.stack}>
       <View style={styles.column}>
@@ -38,16 +42,18 @@ export function PageBase({
     </View>
   );
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <StatusBar style="dark" />
-      {resizeToAvoidBottomInset && Platform.OS === 'ios' ? (
-        <KeyboardAvoidingView style={styles.fill} behavior="padding">
-          {body}
-        </KeyboardAvoidingView>
-      ) : (
-        body
-      )}
-    </SafeAreaView>
+    <InsideFrame.Provider value={true}>
+      <SafeAreaView style={styles.page} edges={nested ? [] : ['top', 'bottom']}>
+        {nested ? null : <StatusBar style="dark" />}
+        {resizeToAvoidBottomInset && Platform.OS === 'ios' && !nested ? (
+          <KeyboardAvoidingView style={styles.fill} behavior="padding">
+            {body}
+          </KeyboardAvoidingView>
+        ) : (
+          body
+        )}
+      </SafeAreaView>
+    </InsideFrame.Provider>
   );
 }
 

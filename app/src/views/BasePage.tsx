@@ -98,6 +98,7 @@ function uiBottomNavigationBarItem(
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`tab-${label}`}
     >
       {selected ? (

@@ -121,11 +121,6 @@ class AppNavigator {
     return true;
   }
 
-  /** Whether a back request now would be consumed in the app. */
-  get canConsumeBack(): boolean {
-    return loadingOverlay.isShowing || snackBar.isShowing || this.screens.length > 1;
-  }
-
   /** The stack changed by itself (a swipe-back gesture): drop what it no longer holds. */
   reconcile(routeIds: string[]): void {
     const kept = new Set(routeIds);

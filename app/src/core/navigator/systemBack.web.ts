@@ -1,29 +1,19 @@
 import { navigator } from './Navigator';
 
 /**
- * The browser's back button follows the navigator's back rules. While the app
- * can consume a back request, one guard entry sits on the browser history; the
- * browser's back pops it, the app runs its rules, and the guard is set again
- * while there is still something to go back from.
+ * The browser's back button follows the navigator's back rules. One guard
+ * entry always sits on top of the browser history: the browser's back pops
+ * it and the app runs its rules. When the app consumed the request the guard
+ * goes back on; when it let it through, the browser goes back once more and
+ * leaves the app, as the back key closes it on a phone.
  */
 export function installSystemBack(): () => void {
-  let armed = false;
-  const arm = () => {
-    if (!armed && navigator.canConsumeBack) {
-      window.history.pushState({ fotavanGuard: true }, '');
-      armed = true;
-    }
-  };
+  const arm = () => window.history.pushState({ fotavanGuard: true }, '');
   const onPopState = () => {
-    armed = false;
-    navigator.back();
-    arm();
+    if (navigator.back()) arm();
+    else window.history.back();
   };
-  window.addEventListener('popstate', onPopState);
-  const unsubscribe = navigator.subscribe(arm);
   arm();
-  return () => {
-    window.removeEventListener('popstate', onPopState);
-    unsubscribe();
-  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
 }
