@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from './components/SnackBarHost';
 import { navigator } from './core/navigator/Navigator';
 import { StackHost } from './core/navigator/StackHost';
+import { DirectionRoot } from './core/platform/DirectionRoot';
 import { fontFiles } from './theme/fonts';
 import { Languages } from './theme/Languages';
 import { SplashPage } from './views/intro/SplashPage';
@@ -31,12 +32,12 @@ export function MyApp({ locale }: { locale: AppLocale }) {
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <DirectionRoot language={locale.languageCode} style={styles.root}>
         <StackHost initialId={initial.id} title={appTitle} />
         <SnackBarHost />
-      </View>
+      </DirectionRoot>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
