@@ -12,7 +12,7 @@ import { registry } from '../../core/registry';
 import { PrefKeys, type PreferencesStore } from '../../core/storage/PreferencesStore';
 import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
 import { freshApp } from '../../testing/helpers';
-import { EnterPhonePage } from '../../views/intro/EnterPhonePage';
+import { SplashPage } from '../../views/intro/SplashPage';
 import { counterText, ProfilePage } from '../../views/main/ProfilePage';
 import { cardNumberValidator, ChangeChangeNumberPage, validateCardNumber } from '../../views/profile/change_information/ChangeChangeNumberPage';
 import { ChangeInformationPage, profileValidators } from '../../views/profile/change_information/ChangeInformationPage';
@@ -58,7 +58,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 const settled = (action: () => unknown) =>
   act(async () => {
     await action();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 10));
   });
 /** Renders a screen and lets the loads it starts arrive. */
 async function show(element: ReactElement) {
@@ -156,9 +156,10 @@ describe('profile editor', () => {
 });
 
 describe('session on the profile tab', () => {
+  // a new splash screen, which finds no token and goes on to phone entry
   async function expectPhoneEntryAlone() {
     expect(navigator.depth).toBe(1);
-    expect(top().type).toBe(EnterPhonePage);
+    expect(top().type).toBe(SplashPage);
     expect(prefs.getString(PrefKeys.token)).toBeNull();
     expect(registry.find(DioHelper).client.defaults.headers.common.Authorization).toBeUndefined();
     expect(auth.profile).toBeNull();

@@ -1,12 +1,16 @@
 import { AuthController } from '../../controllers/AuthController';
 import { navigator } from '../../core/navigator/Navigator';
 import { registry } from '../../core/registry';
-import { EnterPhonePage } from '../intro/EnterPhonePage';
+import { SplashPage } from '../intro/SplashPage';
 
-/** Ends the session on this device and starts over at phone entry, with nothing to go back to. */
+/**
+ * Ends the session on this device and starts over from a new splash screen,
+ * which finds no token and leads to phone entry with nothing to go back to.
+ */
 export async function leaveSession(): Promise<void> {
   await registry.find(AuthController).signOut();
-  navigator.clearAndShow(() => <EnterPhonePage />);
+  await new Promise((resolve) => setTimeout(resolve, 0.3));
+  navigator.clearAndShow(() => <SplashPage />);
 }
 
 /** Sign-out asks first. */
