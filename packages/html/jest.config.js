@@ -1,4 +1,4 @@
-// Core tests run in plain Node; the native layer runs under the Expo preset.
+// Core tests run in plain Node; the view runs under the Expo presets for iOS and web.
 module.exports = {
   projects: [
     {
@@ -7,6 +7,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/core/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }] },
+    },
+    {
+      displayName: 'web',
+      rootDir: __dirname,
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/test/web/**/*.test.tsx'],
     },
     {
       displayName: 'native',

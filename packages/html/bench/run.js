@@ -7,7 +7,7 @@ const { loadFixtures } = require('./fixtures');
 
 const core = require(path.join(__dirname, '..', '.bench-build', 'core', 'index.js'));
 
-const RUNS = { '5KB': 41, '100KB': 15, '1MB': 5 };
+const RUNS = { '5KB': 61, '100KB': 31, '1MB': 7 };
 const STAGES = ['parse', 'lex', 'style', 'process', 'render'];
 const callerStyle = {
   p: new core.Style({ fontSize: core.dim(13), fontWeight: 300, color: 0xff536e7b, lineHeight: core.LineHeights.em(1.7) }),
@@ -25,25 +25,32 @@ function time(fn) {
 }
 
 function runOnce(text) {
-  const t = {};
   const [parse, html] = time(() => core.parseHtml(text));
   const [lex, root] = time(() => core.lexDomTree(html));
   const [style] = time(() => core.styleTree(root, html, callerStyle));
   const [proc] = time(() => core.processTree(root));
   const [render] = time(() => new core.TreeRenderer(callerStyle).renderDocument(root));
-  Object.assign(t, { parse, lex, style, process: proc, render });
-  t.pipeline = parse + lex + style + proc + render;
-  [t.floor] = time(() => parse5.parse(text));
-  return t;
+  return { parse, lex, style, process: proc, render, pipeline: parse + lex + style + proc + render };
+}
+
+// The floor and the pipeline run in separate batches, so that neither pays
+// for the other's garbage.
+function measure(text, n) {
+  for (let i = 0; i < 3; i++) {
+    parse5.parse(text);
+    runOnce(text);
+  }
+  const floor = Array.from({ length: n }, () => time(() => parse5.parse(text))[0]);
+  const runs = Array.from({ length: n }, () => runOnce(text));
+  const m = { floor: median(floor) };
+  for (const k of [...STAGES, 'pipeline']) m[k] = median(runs.map((r) => r[k]));
+  return m;
 }
 
 const results = {};
 for (const [name, text] of Object.entries(loadFixtures())) {
   const n = RUNS[name];
-  for (let i = 0; i < 2; i++) runOnce(text); // warm-up
-  const runs = Array.from({ length: n }, () => runOnce(text));
-  const m = {};
-  for (const k of [...STAGES, 'pipeline', 'floor']) m[k] = median(runs.map((r) => r[k]));
+  const m = measure(text, n);
   results[name] = m;
   const kb = Buffer.byteLength(text) / 1024;
   console.log(`${name} (${kb.toFixed(0)} KB, median of ${n} runs, ms):`);

@@ -47,12 +47,45 @@ export function elementsByName(root: Element, name: string): Element[] {
   return out;
 }
 
+/** What the rightmost compound of a simple selector requires of an element. */
+export interface SelectorKey {
+  tag?: string;
+  cls?: string;
+  id?: string;
+}
+
+const COMPOUND = /^([a-zA-Z][\w-]*)?(?:([.#])([\w-]+))?(?:[.#:][\w-]+)*$/;
+
+/**
+ * The key of a selector like "ul li.x:first-child": elements without the
+ * tag (or class, or id) cannot match, so they need no test. Undefined for
+ * anything less plain (groups, attributes, functional pseudo-classes, escapes).
+ */
+function selectorKey(text: string): SelectorKey | undefined {
+  if (/[,()[\]\\"'*]/.test(text)) return undefined;
+  const compounds = text.trim().split(/[\s>+~]+/);
+  const m = COMPOUND.exec(compounds[compounds.length - 1]);
+  if (!m) return undefined;
+  if (m[1]) return { tag: m[1].toLowerCase() };
+  if (m[2] === '.') return { cls: m[3] };
+  if (m[2] === '#') return { id: m[3] };
+  return undefined;
+}
+
+function hasClass(el: Element, cls: string): boolean {
+  const list = el.attribs.class;
+  return list !== undefined && list.includes(cls) && list.split(/\s+/).includes(cls);
+}
+
 /** A selector compiled once; `test` throws when the engine cannot parse the selector. */
 export class Selector {
   private readonly compiled: ((el: Element) => boolean) | undefined;
   private readonly error: unknown;
+  /** What an element needs to possibly match; undefined when anything might. */
+  readonly key: SelectorKey | undefined;
 
   constructor(readonly text: string) {
+    this.key = selectorKey(text);
     let compiled: ((el: Element) => boolean) | undefined;
     let error: unknown;
     try {
@@ -66,6 +99,10 @@ export class Selector {
 
   test(el: Element): boolean {
     if (!this.compiled) throw this.error;
+    const key = this.key;
+    if (key?.tag !== undefined && key.tag !== el.name) return false;
+    if (key?.cls !== undefined && !hasClass(el, key.cls)) return false;
+    if (key?.id !== undefined && key.id !== el.attribs.id) return false;
     return this.compiled(el);
   }
 

@@ -20,6 +20,10 @@ export interface StyledElementInit {
   elementClasses?: string[];
 }
 
+/** Shared by the many nodes that have no counters (or classes); never written to. */
+export const NO_COUNTERS: Counter[] = Object.freeze([]) as unknown as Counter[];
+const NO_CLASSES: string[] = Object.freeze([]) as unknown as string[];
+
 export class StyledElement {
   name: string;
   elementId: string;
@@ -28,12 +32,12 @@ export class StyledElement {
   style: Style;
   /** The DOM element this node was made from; for text runs, the containing element. */
   node: Element | undefined;
-  counters: Counter[] = [];
+  counters: Counter[] = NO_COUNTERS;
 
   constructor(init: StyledElementInit) {
     this.name = init.name;
     this.elementId = init.elementId ?? NO_ID;
-    this.elementClasses = init.elementClasses ?? [];
+    this.elementClasses = init.elementClasses ?? NO_CLASSES;
     this.children = init.children ?? [];
     this.style = init.style;
     this.node = init.node;

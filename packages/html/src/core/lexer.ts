@@ -135,9 +135,9 @@ export function lexElement(element: Element, children: StyledElement[]): StyledE
 }
 
 const idOf = (element: Element): string => element.attribs.id ?? '';
-const classesOf = (element: Element): string[] => {
+const classesOf = (element: Element): string[] | undefined => {
   const cls = element.attribs.class;
-  return cls ? cls.split(/\s+/).filter(Boolean) : [];
+  return cls ? cls.split(/\s+/).filter(Boolean) : undefined;
 };
 
 const BLOCK_ONLY = new Set([

@@ -3,7 +3,7 @@
 import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
 import { counterStyleFor, markerText } from './counters';
 import { AnyNode, Element, elementsByName, isTag, isText, Selector, textContent } from './dom';
-import { isEmptyNode, StyledElement, TextContentElement } from './elements';
+import { isEmptyNode, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
 import { Style } from './style';
 import {
   ContentOf,
@@ -29,15 +29,32 @@ function preOrder(node: StyledElement, visit: (n: StyledElement) => void): void 
 // styleTree
 
 /**
- * Merges a rule's style into a node. A text run takes its element's rules
- * too (it is matched through that element), except the font size: the run
- * inherits the element's resolved size, so a relative size is not applied
- * twice (a 50% span would otherwise show its text at 25%).
+ * Merges rule styles into nodes. Until the cascade, styles are only read,
+ * so equal merges share one result: most nodes start from a shared tag or
+ * text style and meet the same rules, and are merged once per combination.
+ * The cascade then gives every node a style of its own.
+ *
+ * A text run takes its element's rules too (it is matched through that
+ * element), except the font size: the run inherits the element's resolved
+ * size, so a relative size is not applied twice (a 50% span would
+ * otherwise show its text at 25%).
  */
-function applyRule(node: StyledElement, style: Style): void {
-  const merged = node.style.merge(style);
-  if (node instanceof TextContentElement) merged.fontSize = node.style.fontSize;
-  node.style = merged;
+class Merger {
+  private readonly cache = new Map<Style, Map<Style, Style>>();
+
+  apply(node: StyledElement, style: Style): void {
+    const text = node instanceof TextContentElement;
+    // Text runs and elements merge differently, so they never share a base.
+    let byRule = this.cache.get(node.style);
+    if (!byRule) this.cache.set(node.style, (byRule = new Map()));
+    let merged = byRule.get(style);
+    if (!merged) {
+      merged = node.style.merge(style);
+      if (text) merged.fontSize = node.style.fontSize;
+      byRule.set(style, merged);
+    }
+    node.style = merged;
+  }
 }
 
 interface Rule {
@@ -81,16 +98,27 @@ function engineMatches(node: StyledElement, selector: Selector): boolean {
  * rule and its text runs reuse the results. A selector the engine rejects,
  * or a style that fails, skips that rule for the node.
  */
-function applyRules(root: StyledElement, rules: readonly Rule[]): void {
+function applyRules(root: StyledElement, rules: readonly Rule[], merger: Merger): void {
+  const names = new Set(rules.map((r) => r.selector.text));
+  const candidates = new RuleIndex(rules.map((r) => r.selector));
+  // Which rules the engine matched for a node; `undefined` when none did.
   const walk = (node: StyledElement, parent: StyledElement | undefined, parentHits: boolean[] | undefined) => {
-    const reuse = parentHits !== undefined && node instanceof TextContentElement && node.node === parent?.node;
-    const hits = reuse ? parentHits : rules.map((rule) => engineMatches(node, rule.selector));
-    for (let i = 0; i < rules.length; i++) {
-      if (!hits[i] && node.name !== rules[i].selector.text) continue;
-      try {
-        applyRule(node, rules[i].style());
-      } catch {
-        // Skipped for this node.
+    let hits: boolean[] | undefined;
+    if (node instanceof TextContentElement && parent !== undefined && node.node === parent.node) {
+      hits = parentHits;
+    } else if (node.node) {
+      for (const i of candidates.for(node.node)) {
+        if (engineMatches(node, rules[i].selector)) (hits ??= new Array<boolean>(rules.length).fill(false))[i] = true;
+      }
+    }
+    if (hits || names.has(node.name)) {
+      for (let i = 0; i < rules.length; i++) {
+        if (!hits?.[i] && node.name !== rules[i].selector.text) continue;
+        try {
+          merger.apply(node, rules[i].style());
+        } catch {
+          // Skipped for this node.
+        }
       }
     }
     for (const child of node.children) walk(child, node, hits);
@@ -98,12 +126,48 @@ function applyRules(root: StyledElement, rules: readonly Rule[]): void {
   walk(root, undefined, undefined);
 }
 
+/** Rules by the tag, class or id their selector needs, so that an element is tested only against rules it may match. */
+class RuleIndex {
+  private readonly always: number[] = [];
+  private readonly byTag = new Map<string, number[]>();
+  private readonly byClass = new Map<string, number[]>();
+  private readonly byId = new Map<string, number[]>();
+
+  constructor(selectors: readonly Selector[]) {
+    const add = (map: Map<string, number[]>, k: string, i: number) => {
+      const list = map.get(k);
+      if (list) list.push(i);
+      else map.set(k, [i]);
+    };
+    selectors.forEach(({ key }, i) => {
+      if (key?.tag !== undefined) add(this.byTag, key.tag, i);
+      else if (key?.cls !== undefined) add(this.byClass, key.cls, i);
+      else if (key?.id !== undefined) add(this.byId, key.id, i);
+      else this.always.push(i);
+    });
+  }
+
+  /** Indices of the rules the element may match, each once. */
+  for(el: Element): number[] {
+    let out = this.always;
+    const more = (list: number[] | undefined) => {
+      if (list) out = out.concat(list);
+    };
+    more(this.byTag.get(el.name));
+    if (this.byClass.size && el.attribs.class) new Set(el.attribs.class.split(/\s+/)).forEach((c) => more(this.byClass.get(c)));
+    if (this.byId.size && el.attribs.id) more(this.byId.get(el.attribs.id));
+    return out;
+  }
+}
+
 export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap): StyledElement {
+  const merger = new Merger();
   const sheet = getExternalCssDeclarations(html);
-  if (sheet.size > 0) applyRules(root, [...sheet].map(([text, decls]) => sheetRule(new Selector(text), decls)));
-  applyInlineStyles(root);
+  if (sheet.size > 0) applyRules(root, [...sheet].map(([text, decls]) => sheetRule(new Selector(text), decls)), merger);
+  applyInlineStyles(root, merger);
   const callerRules = Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style: () => style }));
-  if (callerRules.length > 0) applyRules(root, callerRules);
+  if (callerRules.length > 0) applyRules(root, callerRules, merger);
+  root.style = root.style.copyWith();
   cascadeStyles(root);
   return root;
 }
@@ -115,7 +179,7 @@ function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
   return css ? parseExternalCss(css) : new Map();
 }
 
-function applyInlineStyles(root: StyledElement): void {
+function applyInlineStyles(root: StyledElement, merger: Merger): void {
   // Text runs share their element's attribute: each distinct text is converted once.
   const converted = new Map<string, Style | undefined>();
   preOrder(root, (node) => {
@@ -123,7 +187,7 @@ function applyInlineStyles(root: StyledElement): void {
     if (css === undefined) return;
     if (!converted.has(css)) converted.set(css, inlineCssToStyle(css));
     const inline = converted.get(css);
-    if (inline) applyRule(node, inline);
+    if (inline) merger.apply(node, inline);
   });
 }
 
@@ -156,9 +220,13 @@ function processInternalWhitespace(node: StyledElement): void {
   else node.children.forEach(processInternalWhitespace);
 }
 
+// Runs of spaces, tabs and line feeds other than a lone space: a text without
+// any is returned as it is, without a copy.
+const COLLAPSIBLE = /[ \t\n]*[\t\n][ \t\n]*| {2,}/g;
+
 /** Every run of spaces, tabs and line feeds becomes one space. */
 export function removeUnnecessaryWhitespace(text: string): string {
-  return text.replace(/[ \t\n]+/g, ' ');
+  return text.replace(COLLAPSIBLE, ' ');
 }
 
 const isElementNode = (n: AnyNode | null | undefined): n is Element => !!n && isTag(n);
@@ -204,27 +272,32 @@ function processInlineWhitespace(root: StyledElement): void {
   });
 }
 
+const ONLY_SPACES = /^ *$/;
+
 function removeEmptyElements(node: StyledElement): void {
   const kids = node.children;
   const isBlock = (i: number) => kids[i]?.style.display === Display.block;
-  const keep = kids.filter((child, i) => {
-    if (isEmptyNode(child)) return false;
-    if (child instanceof TextContentElement) {
-      const blank = child.text.replace(/ /g, '') === '';
-      if (
-        blank &&
-        (node.name === 'ul' ||
-          (node.name === 'body' && (i === 0 || i === kids.length - 1 || isBlock(i - 1) || isBlock(i + 1))))
-      ) {
-        return false;
-      }
-      if (child.text === '' && child.style.whiteSpace !== WhiteSpace.pre) return false;
+  // Decided on the list as it was: removals happen together at the end.
+  let keep: StyledElement[] | undefined;
+  for (let i = 0; i < kids.length; i++) {
+    const child = kids[i];
+    let remove = isEmptyNode(child) || child.style.display === Display.none;
+    if (!remove && child instanceof TextContentElement) {
+      const blank = ONLY_SPACES.test(child.text);
+      remove =
+        (blank &&
+          (node.name === 'ul' ||
+            (node.name === 'body' && (i === 0 || i === kids.length - 1 || isBlock(i - 1) || isBlock(i + 1))))) ||
+        (child.text === '' && child.style.whiteSpace !== WhiteSpace.pre);
     }
-    if (child.style.display === Display.none) return false;
+    if (remove) {
+      keep ??= kids.slice(0, i);
+      continue;
+    }
     removeEmptyElements(child);
-    return true;
-  });
-  node.children = keep;
+    keep?.push(child);
+  }
+  if (keep) node.children = keep;
 }
 
 /**
@@ -249,7 +322,7 @@ function applyRelativeValues(node: StyledElement, remSize: number): void {
     else if (fs.unit === 'percent') size = (parentSize * fs.value) / 100;
     else if (fs.unit === 'rem') size = remSize * fs.value;
     else size = fs.value;
-    child.style.fontSize = dim(size);
+    if (fs?.unit !== 'px') child.style.fontSize = dim(size);
     child.style.setRelativeValues(remSize, size);
     applyRelativeValues(child, remSize);
   }
@@ -279,8 +352,8 @@ function lastNamed<T extends { name: string }>(list: T[], name: string): T | und
 
 /** Counter values: each item's increment also reaches its parent, so later siblings see it. */
 function processCounters(node: StyledElement, ancestors: StyledElement['counters']): void {
-  node.counters = ancestors.map((c) => ({ ...c }));
   const reset = node.style.counterReset;
+  node.counters = ancestors.length || reset?.size ? ancestors.map((c) => ({ ...c })) : NO_COUNTERS;
   for (const [name, value] of reset ?? []) node.counters.push({ name, value: value ?? 0 });
   for (const [name, step] of node.style.counterIncrement ?? []) {
     const by = step ?? 1;

@@ -146,13 +146,14 @@ export class TreeRenderer {
 
   /** The whole document: one box around the root's span. */
   renderDocument(root: StyledElement): BoxView {
-    const span = this.parseTree({ tree: root, style: root.style, key: undefined }, root);
+    const span = this.parseTree(root);
     return { type: 'box', style: root.style, childIsReplaced: false, content: [span] };
   }
 
-  parseTree(parent: Context, node: StyledElement): InlineSpan {
-    const r: Context = { tree: node, style: parent.style.copyOnlyInherited(node.style), key: this.anchors.of(node) };
-    const children = () => node.children.map((c) => this.parseTree(r, c));
+  parseTree(node: StyledElement): InlineSpan {
+    // The styled tree is already cascaded: inheriting from the parent's style again would give the same style.
+    const r: Context = { tree: node, style: node.style, key: this.anchors.of(node) };
+    const children = () => node.children.map((c) => this.parseTree(c));
     const s = node.style;
     const src = node.node?.attribs.src;
 
@@ -297,7 +298,7 @@ export class TreeRenderer {
     const baseView = (b: StyledElement): RubyItem['base'] =>
       b instanceof TextContentElement
         ? { text: b.text.trim(), style: r.style.generateTextStyle() }
-        : { box: box(r.style, [this.parseTree(r, b)]) };
+        : { box: box(r.style, [this.parseTree(b)]) };
     const flushUnannotated = () => {
       // A base that no annotation follows still shows its text.
       if (base && !baseAnnotated) items.push({ base: baseView(base) });
@@ -321,7 +322,7 @@ export class TreeRenderer {
   private details(r: Context, node: DetailsContentElement): DetailsView {
     const anchor = r.key?.id;
     const spans = node.children
-      .map((c) => this.parseTree(r, c))
+      .map((c) => this.parseTree(c))
       .filter((s) => !(s.type === 'text' && s.text !== undefined && s.text.trim() === ''));
     const hasSummary = node.elementChildren[0]?.name === 'summary';
     const [first, ...rest] = spans;

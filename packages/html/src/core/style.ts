@@ -260,9 +260,13 @@ export class Style {
     this.width = resolve(this.width);
     this.height = resolve(this.height);
     this.fontSize = resolve(this.fontSize);
-    if (this.margin) {
-      const m = this.margin;
-      this.margin = { left: resolve(m.left), right: resolve(m.right), top: resolve(m.top), bottom: resolve(m.bottom) };
+    const m = this.margin;
+    if (m) {
+      const left = resolve(m.left);
+      const right = resolve(m.right);
+      const top = resolve(m.top);
+      const bottom = resolve(m.bottom);
+      if (left !== m.left || right !== m.right || top !== m.top || bottom !== m.bottom) this.margin = { left, right, top, bottom };
     }
   }
 

@@ -79,22 +79,24 @@ export interface Margins {
   readonly bottom?: Margin;
 }
 
+/** Margins are values: they are replaced, never changed, so the zero margins are shared. */
+const ZERO_MARGINS: Margins = Object.freeze({ left: dim(0), right: dim(0), top: dim(0), bottom: dim(0) });
+
 export const MarginsOf = {
   all: (v: number): Margins => ({ left: dim(v), right: dim(v), top: dim(v), bottom: dim(v) }),
-  only: (e: { left?: number; right?: number; top?: number; bottom?: number } = {}): Margins => ({
-    left: dim(e.left ?? 0),
-    right: dim(e.right ?? 0),
-    top: dim(e.top ?? 0),
-    bottom: dim(e.bottom ?? 0),
-  }),
+  only: (e: { left?: number; right?: number; top?: number; bottom?: number } = {}): Margins =>
+    !e.left && !e.right && !e.top && !e.bottom
+      ? ZERO_MARGINS
+      : { left: dim(e.left ?? 0), right: dim(e.right ?? 0), top: dim(e.top ?? 0), bottom: dim(e.bottom ?? 0) },
   symmetric: (vertical?: number, horizontal?: number, unit: Unit = 'px'): Margins => ({
     top: vertical === undefined ? undefined : dim(vertical, unit),
     bottom: vertical === undefined ? undefined : dim(vertical, unit),
     left: dim(horizontal ?? 0, unit),
     right: dim(horizontal ?? 0, unit),
   }),
-  zero: (): Margins => MarginsOf.all(0),
+  zero: (): Margins => ZERO_MARGINS,
 };
+
 
 /** The given edges replace, the others stay. */
 export function marginsCopyWith(m: Margins, e: Margins): Margins {
@@ -108,6 +110,8 @@ export function marginsCopyWith(m: Margins, e: Margins): Margins {
 
 /** Replaces the number of the top and/or bottom edge, keeping that edge's unit (px when absent). */
 export function marginsCopyWithEdge(m: Margins, e: { top?: number; bottom?: number }): Margins {
+  const same = (edge: Margin | undefined, v: number | undefined) => v === undefined || (edge !== undefined && edge.value === v);
+  if (same(m.top, e.top) && same(m.bottom, e.bottom)) return m;
   return {
     ...m,
     top: e.top === undefined ? m.top : dim(e.top, m.top?.unit ?? 'px'),

@@ -113,7 +113,7 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
 
   const hanging = (marker || image) && !inside && (
     // The outside marker hangs left of the box, on its first line.
-    <View style={[styles.marker, { top: markerOffset }]} pointerEvents="none">
+    <View style={[styles.marker, { top: markerOffset }]}>
       {image ? (
         <ListImageMarker uri={image.uriText} fallback={marker} />
       ) : (
@@ -138,5 +138,5 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
-  marker: { position: 'absolute', right: '100%' },
+  marker: { position: 'absolute', right: '100%', pointerEvents: 'none' },
 });

@@ -12,8 +12,8 @@ export function Details({ details }: { details: DetailsView }) {
     <View ref={ref} style={styles.section}>
       <Pressable
         onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-expanded={open}
         style={styles.title}
       >
         <Text style={styles.chevron}>{open ? '▾' : '▸'}</Text>

@@ -14,7 +14,7 @@ function Span({ span }: { span: InlineSpan }) {
     <Text
       style={toTextStyle(span.style)}
       onPress={href !== undefined ? () => onLink(href) : undefined}
-      accessibilityRole={href !== undefined ? 'link' : undefined}
+      role={href !== undefined ? 'link' : undefined}
     >
       {span.text}
       {span.children?.map((c, i) => <Span key={i} span={c} />)}

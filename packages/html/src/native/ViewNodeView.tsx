@@ -25,7 +25,7 @@ function Link({ node }: { node: Extract<ViewNode, { type: 'link' }> }) {
   const { onLink } = useHtml();
   const ref = useAnchorRef(node.anchor);
   return (
-    <Pressable ref={ref} onPress={() => onLink(node.href)} accessibilityRole="link">
+    <Pressable ref={ref} onPress={() => onLink(node.href)} role="link">
       <ViewNodeView node={node.child} />
     </Pressable>
   );

@@ -45,7 +45,7 @@ function Sized({ image, source, size }: { image: ImageView; source: ImageSourceP
   return (
     <Image
       source={source}
-      accessibilityLabel={image.alt || undefined}
+      aria-label={image.alt || undefined}
       onError={() => setFailed(true)}
       resizeMode="contain"
       style={{ width, maxWidth: '100%', aspectRatio: ratio || 1, height: image.height }}
@@ -56,7 +56,7 @@ function Sized({ image, source, size }: { image: ImageView; source: ImageSourceP
 function UriImage({ image, uri, progress }: { image: ImageView; uri: string | undefined; progress: boolean }) {
   const loaded = useImageSize(uri);
   if (loaded.state === 'ready') return <Sized image={image} source={{ uri: uri! }} size={loaded.size} />;
-  if (loaded.state === 'pending' && progress) return <ActivityIndicator accessibilityLabel="loading image" />;
+  if (loaded.state === 'pending' && progress) return <ActivityIndicator aria-label="loading image" />;
   return <Alt image={image} />;
 }
 
