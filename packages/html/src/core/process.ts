@@ -35,9 +35,10 @@ function preOrder(node: StyledElement, visit: (n: StyledElement) => void): void 
  * The cascade then gives every node a style of its own.
  *
  * A text run takes its element's rules too (it is matched through that
- * element), except the font size: the run inherits the element's resolved
- * size, so a relative size is not applied twice (a 50% span would
- * otherwise show its text at 25%).
+ * element), except two that would count twice: the font size, which the
+ * run inherits resolved (a 50% span would otherwise show its text at 25%),
+ * and the display (with `li { display: list-item }` each item's text would
+ * be a list item of its own and the numbering would skip).
  */
 class Merger {
   private readonly cache = new Map<Style, Map<Style, Style>>();
@@ -50,7 +51,10 @@ class Merger {
     let merged = byRule.get(style);
     if (!merged) {
       merged = node.style.merge(style);
-      if (text) merged.fontSize = node.style.fontSize;
+      if (text) {
+        merged.fontSize = node.style.fontSize;
+        merged.display = node.style.display;
+      }
       byRule.set(style, merged);
     }
     node.style = merged;
@@ -353,12 +357,15 @@ function lastNamed<T extends { name: string }>(list: T[], name: string): T | und
 /** Counter values: each item's increment also reaches its parent, so later siblings see it. */
 function processCounters(node: StyledElement, ancestors: StyledElement['counters']): void {
   const reset = node.style.counterReset;
-  node.counters = ancestors.length || reset?.size ? ancestors.map((c) => ({ ...c })) : NO_COUNTERS;
+  const increment = node.style.counterIncrement;
+  node.counters = ancestors.length || reset?.size || increment?.size ? ancestors.map((c) => ({ ...c })) : NO_COUNTERS;
   for (const [name, value] of reset ?? []) node.counters.push({ name, value: value ?? 0 });
-  for (const [name, step] of node.style.counterIncrement ?? []) {
+  for (const [name, step] of increment ?? []) {
     const by = step ?? 1;
     const own = lastNamed(node.counters, name);
     if (own) own.value += by;
+    // A counter no list set up starts at 0 on the element itself (a lone li is item 1, not 0).
+    else node.counters.push({ name, value: by });
     if (!reset?.has(name)) {
       const inherited = lastNamed(ancestors, name);
       if (inherited) inherited.value += by;

@@ -109,7 +109,8 @@ describe('counters and markers', () => {
     ['persian digits', '<ol style="list-style-type: persian"><li>a</li><li>b</li></ol>', {}, ['۱. ', '۲. ']],
     ['a style the library lacks falls back to decimal', '<ol style="list-style-type: disclosure-open"><li>a</li></ol>', {}, ['1. ']],
     ['list-style-type none shows no marker', '<ul style="list-style-type: none"><li>a</li></ul>', {}, ['']],
-    ['a lone li counts from 1 of its own counter', '<li>a</li>', {}, ['0. ']],
+    ['an li outside any list is item 1', '<li>a</li>', {}, ['1. ']],
+    ['an explicit display: list-item counts each item once', '<style>li { display: list-item }</style><ol><li>a</li><li style="display: list-item">b</li></ol>', {}, ['1. ', '2. ']],
   ])('%s', (_, html, style, expected) => {
     expect(markers(html, style)).toEqual(expected);
   });
