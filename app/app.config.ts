@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       email: env.FOTAVAN_CONTACT_EMAIL ?? 'info@fotavan.example',
     },
     push: { android: pushOptions('ANDROID'), ios: pushOptions('IOS') },
-    devScreens: env.NODE_ENV !== 'production' || env.FOTAVAN_DEV_SCREENS === '1',
+    // development-only screens, reached by their address on the web build
+    devScreens: env.FOTAVAN_DEV_SCREENS === '1',
   },
 });

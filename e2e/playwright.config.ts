@@ -47,6 +47,7 @@ export default defineConfig({
       // the resend journey drives the app's clock, not the server's
       SHOP_SMS_RESEND_SECONDS: '0',
       FOTAVAN_SITE_URL: siteUrl,
+      FOTAVAN_DEV_SCREENS: '1',
     },
   },
 });

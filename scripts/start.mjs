@@ -26,7 +26,7 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
 console.log('Building the web app ...');
 run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
   cwd: path.join(root, 'app'),
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', FOTAVAN_SITE_URL: siteUrl },
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', FOTAVAN_SITE_URL: siteUrl, FOTAVAN_DEV_SCREENS: '1' },
 });
 
 console.log(`Starting the development shop server: open ${siteUrl}`);

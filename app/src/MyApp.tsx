@@ -8,6 +8,7 @@ import { StackHost } from './core/navigator/StackHost';
 import { DirectionRoot } from './core/platform/DirectionRoot';
 import { fontFiles } from './theme/fonts';
 import { Languages } from './theme/Languages';
+import { devFirstScreen } from './views/dev/devScreens';
 import { SplashPage } from './views/intro/SplashPage';
 
 export const appTitle = 'فتاوان';
@@ -28,7 +29,7 @@ export const appConfiguration = {
 /** The root application: one route, "/", showing the splash screen. */
 export function MyApp({ locale }: { locale: AppLocale }) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
-  const initial = useMemo(() => navigator.setInitial(() => <SplashPage />), []);
+  const initial = useMemo(() => navigator.setInitial(devFirstScreen() ?? (() => <SplashPage />)), []);
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>

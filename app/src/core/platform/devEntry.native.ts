@@ -1,0 +1,4 @@
+/** Phones open no development screens. */
+export function requestedDevScreen(): string | null {
+  return null;
+}

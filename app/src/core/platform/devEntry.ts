@@ -1,0 +1,1 @@
+export * from './devEntry.native';
