@@ -33,7 +33,15 @@ console.log(`Starting the development shop server: open ${siteUrl}`);
 const server = spawn('npm', ['start', '-w', '@fotavan/server'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, SHOP_HOST: host, SHOP_PORT: port, SHOP_SITE_URL: siteUrl, SHOP_WEB_DIR: path.join(root, 'app', 'dist') },
+  env: {
+    // quiet request log, so the texted sign-in codes stand out on the console
+    SHOP_LOG_LEVEL: 'warn',
+    ...process.env,
+    SHOP_HOST: host,
+    SHOP_PORT: port,
+    SHOP_SITE_URL: siteUrl,
+    SHOP_WEB_DIR: path.join(root, 'app', 'dist'),
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
