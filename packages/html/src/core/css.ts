@@ -8,7 +8,6 @@ import {
   BorderSide,
   BorderStyle,
   Color,
-  Content,
   Display,
   dim,
   EMPTY_SIDE,
@@ -663,4 +662,3 @@ function applyProperty(style: Style, property: string, terms: Term[]): void {
   }
 }
 
-export type { Content };

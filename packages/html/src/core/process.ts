@@ -1,7 +1,7 @@
 // Styling (sheets, inline styles, caller styles, inheritance) and the
 // normalisation of the styled tree before rendering.
 import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
-import { counterStyleFor, markerText } from './counters';
+import { markerText } from './counters';
 import { AnyNode, Element, elementsByName, isTag, isText, Selector, textContent } from './dom';
 import { isEmptyNode, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
 import { Style } from './style';
@@ -431,4 +431,3 @@ function collapseMargins(node: StyledElement): void {
   }
 }
 
-export { counterStyleFor };

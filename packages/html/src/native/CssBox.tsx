@@ -53,11 +53,14 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
   const anchorRef = useAnchorRef(view.anchor);
   const [container, setContainer] = useState<number | undefined>();
   const [content, setContent] = useState<{ width: number; height: number } | undefined>();
-  const onContainer = useCallback((e: LayoutChangeEvent) => setContainer(e.nativeEvent.layout.width), []);
-  const onContent = useCallback(
-    (e: LayoutChangeEvent) => setContent({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height }),
-    [],
-  );
+  const onContainer = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setContainer((old) => (old === w ? old : w));
+  }, []);
+  const onContent = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setContent((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  }, []);
 
   if (display === Display.none) return null;
 
@@ -68,13 +71,16 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
   const isBlock = display === Display.block || display === Display.listItem;
   const stretch = isBlock && !view.childIsReplaced;
 
-  // Side margins need the containing width and the content's width, known after a first layout.
+  // With an auto width the used side margins do not depend on any size; otherwise they
+  // need the containing width and the content's width, known after a first layout.
+  const sizeFree = width.unit === 'auto' && !view.childIsReplaced;
+  const measure = isBlock && !sizeFree;
   const knownWidth = width.unit !== 'auto' ? width.value : content?.width;
   const used =
-    container !== undefined && knownWidth !== undefined
+    sizeFree || (container !== undefined && knownWidth !== undefined)
       ? calculateUsedMargins(
-          { width: knownWidth, height: content?.height ?? 0 },
-          { width: container, height: 0 },
+          { width: knownWidth ?? 0, height: content?.height ?? 0 },
+          { width: container ?? 0, height: 0 },
           { display, width, margins, childIsReplaced: view.childIsReplaced, direction: s.direction ?? (I18nManager.isRTL ? 'rtl' : 'ltr') },
         )
       : undefined;
@@ -123,14 +129,14 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
   );
 
   const inner = (
-    <View ref={anchorRef} style={boxStyle} onLayout={onContent} collapsable={false}>
+    <View ref={anchorRef} style={boxStyle} onLayout={measure ? onContent : undefined} collapsable={false}>
       {body}
       {hanging}
     </View>
   );
   if (!isBlock) return inner;
   return (
-    <View style={styles.container} onLayout={onContainer}>
+    <View style={styles.container} onLayout={measure ? onContainer : undefined}>
       {inner}
     </View>
   );

@@ -1,6 +1,6 @@
 // The Html view: an HTML fragment with its style sheets and inline styles
 // shown as styled rich text. It runs no scripts and loads nothing but images.
-import React, { RefObject, useCallback, useId, useMemo } from 'react';
+import { RefObject, useCallback, useId, useMemo } from 'react';
 import { ImageSourcePropType, ScrollView, View } from 'react-native';
 import { parseHtml, renderDocument, StyleMap, TextStyle } from '../core';
 import { HtmlContext, HtmlContextValue, ImageSize } from './context';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, View, StyleSheet } from 'react-native';
 import type { ViewNode } from '../core';
 import { CssBox } from './CssBox';

@@ -1,6 +1,6 @@
 // Images: Base64 data, app assets and network images. The alt text stands in
 // while an image has no size yet (network: a progress indicator) and when it fails.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, Text } from 'react-native';
 import type { ImageView, TextSpan } from '../core';
 import { ImageSize, useHtml } from './context';
@@ -48,7 +48,7 @@ function Sized({ image, source, size }: { image: ImageView; source: ImageSourceP
       aria-label={image.alt || undefined}
       onError={() => setFailed(true)}
       resizeMode="contain"
-      style={{ width, maxWidth: '100%', aspectRatio: ratio || 1, height: image.height }}
+      style={{ width, maxWidth: '100%', aspectRatio: ratio || 1, height: image.height ?? width / (ratio || 1) }}
     />
   );
 }

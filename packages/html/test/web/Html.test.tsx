@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 // The same view under react-native-web, as the app runs it in the browser.
-import React, { act } from 'react';
+import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readFileSync } from 'fs';
 import { join } from 'path';
