@@ -3,7 +3,7 @@
 import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
 import { markerText } from './counters';
 import { AnyNode, Element, elementsByName, isTag, isText, Selector, textContent } from './dom';
-import { isEmptyNode, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
+import { Counter, isEmptyNode, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
 import { Style } from './style';
 import {
   ContentOf,
@@ -19,11 +19,7 @@ import {
 
 export type StyleMap = Readonly<Record<string, Style>>;
 
-/** Pre-order walk (node, then its children). The lexer bounds the depth. */
-function preOrder(node: StyledElement, visit: (n: StyledElement) => void): void {
-  visit(node);
-  for (const child of node.children) preOrder(child, visit);
-}
+// Every walk below recurses: the lexer bounds the depth of the tree.
 
 // ---------------------------------------------------------------------------
 // styleTree
@@ -96,26 +92,33 @@ function engineMatches(node: StyledElement, selector: Selector): boolean {
   }
 }
 
-/**
- * Merges each rule, in order, into every node it matches (through the
- * selector engine or by the node's name). An element is tested once per
- * rule and its text runs reuse the results. A selector the engine rejects,
- * or a style that fails, skips that rule for the node.
- */
-function applyRules(root: StyledElement, rules: readonly Rule[], merger: Merger): void {
-  const names = new Set(rules.map((r) => r.selector.text));
-  const candidates = new RuleIndex(rules.map((r) => r.selector));
-  // Which rules the engine matched for a node; `undefined` when none did.
-  const walk = (node: StyledElement, parent: StyledElement | undefined, parentHits: boolean[] | undefined) => {
+/** A list of rules matched against nodes: the sheet's, or the caller's. */
+class RuleSet {
+  private readonly names: Set<string>;
+  private readonly index: RuleIndex;
+
+  constructor(readonly rules: readonly Rule[]) {
+    this.names = new Set(rules.map((r) => r.selector.text));
+    this.index = new RuleIndex(rules.map((r) => r.selector));
+  }
+
+  /**
+   * Merges each rule, in order, into the node if it matches (through the
+   * selector engine or by the node's name). Returns which rules the engine
+   * matched (undefined for none): a text run reuses its element's results.
+   * A selector the engine rejects, or a style that fails, skips that rule.
+   */
+  apply(node: StyledElement, reuse: boolean, parentHits: boolean[] | undefined, merger: Merger): boolean[] | undefined {
+    const rules = this.rules;
     let hits: boolean[] | undefined;
-    if (node instanceof TextContentElement && parent !== undefined && node.node === parent.node) {
+    if (reuse) {
       hits = parentHits;
     } else if (node.node) {
-      for (const i of candidates.for(node.node)) {
+      for (const i of this.index.for(node.node)) {
         if (engineMatches(node, rules[i].selector)) (hits ??= new Array<boolean>(rules.length).fill(false))[i] = true;
       }
     }
-    if (hits || names.has(node.name)) {
+    if (hits || this.names.has(node.name)) {
       for (let i = 0; i < rules.length; i++) {
         if (!hits?.[i] && node.name !== rules[i].selector.text) continue;
         try {
@@ -125,9 +128,8 @@ function applyRules(root: StyledElement, rules: readonly Rule[], merger: Merger)
         }
       }
     }
-    for (const child of node.children) walk(child, node, hits);
-  };
-  walk(root, undefined, undefined);
+    return hits;
+  }
 }
 
 /** Rules by the tag, class or id their selector needs, so that an element is tested only against rules it may match. */
@@ -152,27 +154,53 @@ class RuleIndex {
   }
 
   /** Indices of the rules the element may match, each once. */
-  for(el: Element): number[] {
-    let out = this.always;
-    const more = (list: number[] | undefined) => {
-      if (list) out = out.concat(list);
-    };
-    more(this.byTag.get(el.name));
-    if (this.byClass.size && el.attribs.class) new Set(el.attribs.class.split(/\s+/)).forEach((c) => more(this.byClass.get(c)));
-    if (this.byId.size && el.attribs.id) more(this.byId.get(el.attribs.id));
-    return out;
+  for(el: Element): readonly number[] {
+    const byTag = this.byTag.get(el.name);
+    const cls = this.byClass.size ? el.attribs.class : undefined;
+    const id = this.byId.size ? el.attribs.id : undefined;
+    if (!cls && !id) {
+      // The common case: no list to join.
+      if (!byTag) return this.always;
+      if (!this.always.length) return byTag;
+    }
+    const out = new Set(this.always);
+    byTag?.forEach((i) => out.add(i));
+    if (cls) for (const c of cls.split(/\s+/)) this.byClass.get(c)?.forEach((i) => out.add(i));
+    if (id) this.byId.get(id)?.forEach((i) => out.add(i));
+    return [...out];
   }
 }
 
+/**
+ * Gives every node its final style. For each node, in this order: the
+ * style sheet's rules, the `style` attribute, the caller's map, then
+ * inheritance from the parent (already final, the walk being top-down).
+ */
 export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap): StyledElement {
   const merger = new Merger();
   const sheet = getExternalCssDeclarations(html);
-  if (sheet.size > 0) applyRules(root, [...sheet].map(([text, decls]) => sheetRule(new Selector(text), decls)), merger);
-  applyInlineStyles(root, merger);
-  const callerRules = Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style: () => style }));
-  if (callerRules.length > 0) applyRules(root, callerRules, merger);
-  root.style = root.style.copyWith();
-  cascadeStyles(root);
+  const sheetRules = new RuleSet([...sheet].map(([text, decls]) => sheetRule(new Selector(text), decls)));
+  const callerRules = new RuleSet(
+    Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style: () => style })),
+  );
+  // Text runs share their element's attribute: each distinct text is converted once.
+  const inlineStyles = new Map<string, Style | undefined>();
+
+  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: boolean[], callerHits?: boolean[]) => {
+    const reuse = node instanceof TextContentElement && parent !== undefined && node.node === parent.node;
+    const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
+    const css = node.attributes.style;
+    if (css !== undefined) {
+      if (!inlineStyles.has(css)) inlineStyles.set(css, inlineCssToStyle(css));
+      const inline = inlineStyles.get(css);
+      if (inline) merger.apply(node, inline);
+    }
+    const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger);
+    // Merged styles may be shared; from here on every node has a style of its own.
+    node.style = parent ? parent.style.copyOnlyInherited(node.style) : node.style.copyWith();
+    for (const child of node.children) visit(child, node, ownSheetHits, ownCallerHits);
+  };
+  visit(root, undefined);
   return root;
 }
 
@@ -183,45 +211,35 @@ function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
   return css ? parseExternalCss(css) : new Map();
 }
 
-function applyInlineStyles(root: StyledElement, merger: Merger): void {
-  // Text runs share their element's attribute: each distinct text is converted once.
-  const converted = new Map<string, Style | undefined>();
-  preOrder(root, (node) => {
-    const css = node.attributes.style;
-    if (css === undefined) return;
-    if (!converted.has(css)) converted.set(css, inlineCssToStyle(css));
-    const inline = converted.get(css);
-    if (inline) merger.apply(node, inline);
-  });
-}
-
-function cascadeStyles(node: StyledElement): void {
-  for (const child of node.children) {
-    child.style = node.style.copyOnlyInherited(child.style);
-    cascadeStyles(child);
-  }
-}
-
 // ---------------------------------------------------------------------------
 // processTree
 
+/**
+ * Normalises the tree in three walks: whitespace, then empty elements,
+ * then one walk that settles each node (relative units, list counters and
+ * markers, before/after text, margin collapsing) with each step seeing
+ * exactly what it would if it walked the whole tree on its own.
+ */
 export function processTree(root: StyledElement): StyledElement {
-  if (root.style.whiteSpace !== WhiteSpace.pre) root.children.forEach(processInternalWhitespace);
-  processInlineWhitespace(root);
+  processWhitespace(root);
   removeEmptyElements(root);
-  calculateRelativeValues(root);
-  preOrder(root, preprocessListMarkers);
-  processCounters(root, []);
-  preOrder(root, processListMarkers);
-  processBeforesAndAfters(root);
-  collapseMargins(root);
+  const remSize = prepareRoot(root);
+  settle(root, NO_COUNTERS, remSize);
   return root;
 }
 
-function processInternalWhitespace(node: StyledElement): void {
-  if (node.style.whiteSpace === WhiteSpace.pre) return;
-  if (node instanceof TextContentElement) node.text = removeUnnecessaryWhitespace(node.text);
-  else node.children.forEach(processInternalWhitespace);
+/** Whitespace collapsing outside `pre`, then the seams between inline runs, text by text in document order. */
+function processWhitespace(root: StyledElement): void {
+  let keepLeadingSpace = false;
+  const visit = (node: StyledElement, collapse: boolean) => {
+    const c = collapse && node.style.whiteSpace !== WhiteSpace.pre;
+    if (node instanceof TextContentElement) {
+      if (c) node.text = removeUnnecessaryWhitespace(node.text);
+      keepLeadingSpace = trimInlineSeam(node, keepLeadingSpace);
+    }
+    for (const child of node.children) visit(child, c);
+  };
+  visit(root, true);
 }
 
 // Runs of spaces, tabs and line feeds other than a lone space: a text without
@@ -244,36 +262,31 @@ function followingText(element: Element): string {
   return (next && textContent(next)) || ' ';
 }
 
-/** Drops spaces at the seams between inline runs, in document order. */
-function processInlineWhitespace(root: StyledElement): void {
-  let keepLeadingSpace = false;
-  preOrder(root, (node) => {
-    if (!(node instanceof TextContentElement)) return;
-    const p = node.node;
-    const t = node.domText;
-    const inP = !!p && !!t && t.parent === p;
-    // Position only matters as "first" (0), "later" (1) or "not there" (-1).
-    const textIndex = inP ? (t.prev ? 1 : 0) : -1;
-    const g = p?.parent && isTag(p.parent) ? p.parent : undefined;
-    const elementIndex = p && g ? (p.prev ? 1 : 0) : -1;
-    const isBr = p?.name === 'br';
+/** Drops a space at the seam between inline runs; returns the flag for the next text. */
+function trimInlineSeam(node: TextContentElement, keepLeadingSpace: boolean): boolean {
+  const p = node.node;
+  const t = node.domText;
+  const inP = !!p && !!t && t.parent === p;
+  // Position only matters as "first" (0), "later" (1) or "not there" (-1).
+  const textIndex = inP ? (t.prev ? 1 : 0) : -1;
+  const g = p?.parent && isTag(p.parent) ? p.parent : undefined;
+  const elementIndex = p && g ? (p.prev ? 1 : 0) : -1;
+  const isBr = p?.name === 'br';
 
-    if (
-      textIndex < 1 &&
-      node.text.startsWith(' ') &&
-      !isBr &&
-      (!keepLeadingSpace || node.style.display === Display.block) &&
-      (elementIndex < 1 || (p?.prev && isText(p.prev) && p.prev.data.endsWith(' ')))
-    ) {
-      node.text = node.text.slice(1);
-    } else if (textIndex >= 1 && node.text.startsWith(' ') && isElementNode(t?.prev) && t.prev.name === 'br') {
-      node.text = node.text.slice(1);
-    }
+  if (
+    textIndex < 1 &&
+    node.text.startsWith(' ') &&
+    !isBr &&
+    (!keepLeadingSpace || node.style.display === Display.block) &&
+    (elementIndex < 1 || (p?.prev && isText(p.prev) && p.prev.data.endsWith(' ')))
+  ) {
+    node.text = node.text.slice(1);
+  } else if (textIndex >= 1 && node.text.startsWith(' ') && isElementNode(t?.prev) && t.prev.name === 'br') {
+    node.text = node.text.slice(1);
+  }
 
-    if (p && inP && !t.next && !isBr && followingText(p).startsWith(' ')) {
-      keepLeadingSpace = !node.text.endsWith(' ');
-    }
-  });
+  if (p && inP && !t.next && !isBr && followingText(p).startsWith(' ')) return !node.text.endsWith(' ');
+  return keepLeadingSpace;
 }
 
 const ONLY_SPACES = /^ *$/;
@@ -304,32 +317,48 @@ function removeEmptyElements(node: StyledElement): void {
   if (keep) node.children = keep;
 }
 
-/**
- * Resolves em and rem to px: font sizes top-down, then each node's em widths,
- * heights and margins against its own font size.
- */
-function calculateRelativeValues(root: StyledElement): void {
+/** The root's font size is the rem size (14 px without one); resolves the root's own em and rem values. */
+function prepareRoot(root: StyledElement): number {
   const remSize = root.style.fontSize?.value ?? 14;
   if (root.style.fontSize?.unit === 'rem') root.style.fontSize = dim(14 * remSize);
   if (!root.style.fontSize) root.style.fontSize = dim(remSize);
   root.style.setRelativeValues(remSize, root.style.fontSize.value);
-  applyRelativeValues(root, remSize);
+  return remSize;
 }
 
-function applyRelativeValues(node: StyledElement, remSize: number): void {
-  const parentSize = node.style.fontSize?.value ?? remSize;
+/**
+ * A child's font size in px from its parent's, then its em widths, heights
+ * and margins against that size (its own, not its first child's).
+ */
+function resolveRelativeValues(child: StyledElement, parentSize: number, remSize: number): void {
+  const fs = child.style.fontSize;
+  let size: number;
+  if (!fs) size = parentSize;
+  else if (fs.unit === 'em') size = parentSize * fs.value;
+  else if (fs.unit === 'percent') size = (parentSize * fs.value) / 100;
+  else if (fs.unit === 'rem') size = remSize * fs.value;
+  else size = fs.value;
+  if (fs?.unit !== 'px') child.style.fontSize = dim(size);
+  child.style.setRelativeValues(remSize, size);
+}
+
+/**
+ * Settles a subtree. Before the children: list preprocessing and the
+ * node's counters (its children then see its queue). After them: the
+ * marker (the queue now holds the children's increments), before/after
+ * text, and margin collapsing (children collapsed first).
+ */
+function settle(node: StyledElement, ancestors: Counter[], remSize: number): void {
+  preprocessListMarkers(node);
+  processCounters(node, ancestors);
+  const size = node.style.fontSize?.value ?? remSize;
   for (const child of node.children) {
-    const fs = child.style.fontSize;
-    let size: number;
-    if (!fs) size = parentSize;
-    else if (fs.unit === 'em') size = parentSize * fs.value;
-    else if (fs.unit === 'percent') size = (parentSize * fs.value) / 100;
-    else if (fs.unit === 'rem') size = remSize * fs.value;
-    else size = fs.value;
-    if (fs?.unit !== 'px') child.style.fontSize = dim(size);
-    child.style.setRelativeValues(remSize, size);
-    applyRelativeValues(child, remSize);
+    resolveRelativeValues(child, size, remSize);
+    settle(child, node.counters, remSize);
   }
+  processListMarkers(node);
+  addBeforeAndAfter(node).forEach(collapseMargins);
+  collapseMargins(node);
 }
 
 function preprocessListMarkers(node: StyledElement): void {
@@ -355,7 +384,7 @@ function lastNamed<T extends { name: string }>(list: T[], name: string): T | und
 }
 
 /** Counter values: each item's increment also reaches its parent, so later siblings see it. */
-function processCounters(node: StyledElement, ancestors: StyledElement['counters']): void {
+function processCounters(node: StyledElement, ancestors: Counter[]): void {
   const reset = node.style.counterReset;
   const increment = node.style.counterIncrement;
   node.counters = ancestors.length || reset?.size || increment?.size ? ancestors.map((c) => ({ ...c })) : NO_COUNTERS;
@@ -371,7 +400,6 @@ function processCounters(node: StyledElement, ancestors: StyledElement['counters
       if (inherited) inherited.value += by;
     }
   }
-  for (const child of node.children) processCounters(child, node.counters);
 }
 
 function processListMarkers(node: StyledElement): void {
@@ -387,18 +415,31 @@ function processListMarkers(node: StyledElement): void {
   s.marker = { content: ContentOf.text(text), style: s.marker?.style };
 }
 
-function processBeforesAndAfters(node: StyledElement): void {
+const NONE_ADDED: TextContentElement[] = Object.freeze([]) as unknown as TextContentElement[];
+
+/** Inserts the `before` and `after` texts as the first and last children; returns them. */
+function addBeforeAndAfter(node: StyledElement): TextContentElement[] {
   const s = node.style;
+  if (s.before === undefined && s.after === undefined) return NONE_ADDED;
   const generated = () => s.copyWith({ display: Display.inline }, true);
-  if (s.before !== undefined) node.children.unshift(new TextContentElement(s.before, generated(), node.node));
-  if (s.after !== undefined) node.children.push(new TextContentElement(s.after, generated(), node.node));
-  node.children.forEach(processBeforesAndAfters);
+  const added: TextContentElement[] = [];
+  if (s.before !== undefined) {
+    const before = new TextContentElement(s.before, generated(), node.node);
+    node.children.unshift(before);
+    added.push(before);
+  }
+  if (s.after !== undefined) {
+    const after = new TextContentElement(s.after, generated(), node.node);
+    node.children.push(after);
+    added.push(after);
+  }
+  return added;
 }
 
 const top = (m: Margins | undefined) => m?.top?.value ?? 0;
 const bottom = (m: Margins | undefined) => m?.bottom?.value ?? 0;
 
-/** Vertical margin collapsing: into the parent without padding, and between siblings. */
+/** Vertical margin collapsing of a node whose children are done: into it when it has no padding, and between siblings. */
 function collapseMargins(node: StyledElement): void {
   const s = node.style;
   if (node.children.length === 0) {
@@ -407,7 +448,6 @@ function collapseMargins(node: StyledElement): void {
     }
     return;
   }
-  node.children.forEach(collapseMargins);
   if (node.name === '[Tree Root]' || node.name === 'html') return;
 
   const first = node.children[0];
