@@ -3,10 +3,11 @@ import { AppColors } from '../theme/colors';
 import type { FontWeight } from '../theme/fonts';
 import { ButtonNormal } from './ButtonNormal';
 
-/** The teal main action of a screen or sheet: 55 px high, white title. */
+/** The teal main action of a screen or sheet: full width, white title, 55 px high unless told otherwise. */
 export function PrimaryButton({
   title,
   onPressed,
+  height = 55,
   fontSize = 18,
   fontWeight = '500',
   color = AppColors.primary,
@@ -15,6 +16,7 @@ export function PrimaryButton({
 }: {
   title: string;
   onPressed?: () => void;
+  height?: number;
   fontSize?: number;
   fontWeight?: FontWeight;
   color?: string;
@@ -24,7 +26,7 @@ export function PrimaryButton({
   return (
     <ButtonNormal
       buttonTitle={title}
-      height={55}
+      height={height}
       color={color}
       fontSize={fontSize}
       fontWeight={fontWeight}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 import { leaveSession } from './session';
@@ -17,12 +17,8 @@ export function UiSignInAgain() {
         برای دیدن اطلاعات حساب کاربری لطفا دوباره وارد شوید
       </Text>
       <View style={{ height: 32 }} />
-      <ButtonNormal
-        buttonTitle="ورود به حساب کاربری"
-        height={55}
-        color={AppColors.primary}
-        fontSize={18}
-        fontWeight="500"
+      <PrimaryButton
+        title="ورود به حساب کاربری"
         onPressed={() => void leaveSession()}
       />
     </View>

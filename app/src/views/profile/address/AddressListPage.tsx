@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../../components/AssetImage';
-import { ButtonNormal } from '../../../components/ButtonNormal';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { PageBase } from '../../../components/PageBase';
 import { AddressController } from '../../../controllers/AddressController';
 import { useController } from '../../../core/controller';
@@ -42,13 +42,10 @@ export function AddressListPage() {
             </ScrollView>
           )}
           <View style={styles.bottom}>
-            <ButtonNormal
+            <PrimaryButton
               testID="add-address"
-              buttonTitle="افزودن آدرس جدید"
+              title="افزودن آدرس جدید"
               height={60}
-              color={AppColors.primary}
-              fontSize={18}
-              fontWeight="500"
               icon={<AssetImage name="add_circle.svg" width={24} height={24} />}
               onPressed={() => navigator.push(() => <AddressPage />)}
             />

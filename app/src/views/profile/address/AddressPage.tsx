@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../../components/AssetImage';
-import { ButtonNormal } from '../../../components/ButtonNormal';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { CustomDropDown } from '../../../components/CustomDropDown';
 import { Form, FormController, TextEditingController } from '../../../components/Form';
 import { PageBase } from '../../../components/PageBase';
@@ -204,13 +204,10 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
               </>
             )}
             <View style={{ height: 28 }} />
-            <ButtonNormal
+            <PrimaryButton
               testID="submit-address"
-              buttonTitle={editing ? 'ویرایش آدرس' : 'ثبت آدرس جدید'}
+              title={editing ? 'ویرایش آدرس' : 'ثبت آدرس جدید'}
               height={57}
-              color={AppColors.primary}
-              fontSize={18}
-              fontWeight="500"
               icon={editing ? undefined : <AssetImage name="add_circle.svg" width={24} height={24} />}
               onPressed={submit}
             />

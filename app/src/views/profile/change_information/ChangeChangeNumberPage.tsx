@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ButtonNormal } from '../../../components/ButtonNormal';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Form, FormController } from '../../../components/Form';
 import { PageBase } from '../../../components/PageBase';
 import { TextInput } from '../../../components/TextInput';
@@ -72,13 +72,10 @@ export function ChangeChangeNumberPage() {
                 onSave={(text) => (auth.cardNumber = text)}
               />
               <View style={{ height: 41 }} />
-              <ButtonNormal
+              <PrimaryButton
                 testID="save-card-number"
-                buttonTitle="ذخیره سازی"
+                title="ذخیره سازی"
                 height={57}
-                color={AppColors.primary}
-                fontSize={18}
-                fontWeight="500"
                 onPressed={save}
               />
             </Form>

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../../components/AssetImage';
-import { ButtonNormal } from '../../../components/ButtonNormal';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Form, FormController } from '../../../components/Form';
 import { PageBase } from '../../../components/PageBase';
 import { TextInput } from '../../../components/TextInput';
@@ -78,13 +78,10 @@ export function ChangeInformationPage() {
                 <View style={{ height: 18 }} />
                 {uiFields(auth, profile)}
                 <View style={{ height: 24 }} />
-                <ButtonNormal
+                <PrimaryButton
                   testID="save-profile"
-                  buttonTitle="ثبت اطلاعات"
+                  title="ثبت اطلاعات"
                   height={57}
-                  color={AppColors.primary}
-                  fontSize={18}
-                  fontWeight="500"
                   onPressed={submit}
                 />
               </Form>
