@@ -24,6 +24,13 @@ export class FormController {
   save(): void {
     for (const field of this.fields) field.save();
   }
+
+  /** The submit of every form: validate, and only when all is valid save and go on. */
+  submit(onValid: () => void): void {
+    if (!this.validate()) return;
+    this.save();
+    onValid();
+  }
 }
 
 const FormContext = createContext<FormController | null>(null);

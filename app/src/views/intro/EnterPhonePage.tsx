@@ -21,11 +21,7 @@ export function EnterPhonePage() {
   const [form] = useState(() => new FormController());
   useController(auth);
 
-  const submit = () => {
-    if (!form.validate()) return;
-    form.save();
-    void auth.sendSms({ isResend: false });
-  };
+  const submit = () => form.submit(() => void auth.sendSms({ isResend: false }));
 
   return (
     <PageBase

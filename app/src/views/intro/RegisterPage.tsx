@@ -20,11 +20,7 @@ export function RegisterPage() {
   const [form] = useState(() => new FormController());
   useController(auth);
 
-  const submit = () => {
-    if (!form.validate()) return;
-    form.save();
-    void auth.updateProfile();
-  };
+  const submit = () => form.submit(() => void auth.updateProfile());
 
   return (
     <PageBase

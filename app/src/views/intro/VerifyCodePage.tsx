@@ -28,11 +28,7 @@ export function VerifyCodePage() {
   const [endTime, setEndTime] = useState(() => Date.now() + RESEND_AFTER_MS);
   useController(auth);
 
-  const confirmClick = () => {
-    if (!form.validate()) return;
-    form.save();
-    void auth.login();
-  };
+  const confirmClick = () => form.submit(() => void auth.login());
 
   const resend = async () => {
     if (await auth.sendSms()) setEndTime(Date.now() + RESEND_AFTER_MS);

@@ -96,17 +96,16 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
     state.request.cityId = city.id;
   };
 
-  const submit = () => {
-    if (!state.form.validate()) return;
-    state.form.save();
-    if (state.selfReceiver) {
-      // whatever was typed before the box was ticked is not sent
-      state.request.deliverName = null;
-      state.request.deliverPhone = null;
-    }
-    if (item === null) void controller.addAddress(state.request);
-    else if (item.id !== null) void controller.updateAddress(item.id, state.request);
-  };
+  const submit = () =>
+    state.form.submit(() => {
+      if (state.selfReceiver) {
+        // whatever was typed before the box was ticked is not sent
+        state.request.deliverName = null;
+        state.request.deliverPhone = null;
+      }
+      if (item === null) void controller.addAddress(state.request);
+      else if (item.id !== null) void controller.updateAddress(item.id, state.request);
+    });
 
   const editing = item !== null;
   return (

@@ -39,11 +39,7 @@ export function ChangeChangeNumberPage() {
   const [form] = useState(() => new FormController());
   const profile = auth.profile;
 
-  const save = () => {
-    if (!form.validate()) return;
-    form.save();
-    void auth.updateCartNumber();
-  };
+  const save = () => form.submit(() => void auth.updateCartNumber());
 
   return (
     <PageBase

@@ -40,11 +40,7 @@ export function ChangeInformationPage() {
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
   const profile = auth.profile;
 
-  const submit = () => {
-    if (!form.validate()) return;
-    form.save();
-    void auth.updateProfile({ image: pickedImage });
-  };
+  const submit = () => form.submit(() => void auth.updateProfile({ image: pickedImage }));
 
   return (
     <PageBase
