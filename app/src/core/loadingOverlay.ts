@@ -1,14 +1,22 @@
-/** Counts the loading overlays on screen; while one shows, back requests are refused. */
-let shown = 0;
+import { Controller } from './controller';
 
-export const loadingOverlay = {
+/** Counts the loading overlays on screen; while one shows, back requests are refused. */
+class LoadingOverlayState extends Controller {
+  private shown = 0;
+
   show(): void {
-    shown++;
-  },
+    this.shown++;
+    this.update();
+  }
+
   hide(): void {
-    shown = Math.max(0, shown - 1);
-  },
+    this.shown = Math.max(0, this.shown - 1);
+    this.update();
+  }
+
   get isShowing(): boolean {
-    return shown > 0;
-  },
-};
+    return this.shown > 0;
+  }
+}
+
+export const loadingOverlay = new LoadingOverlayState();

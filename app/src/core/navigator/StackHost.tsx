@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { loadingOverlay } from '../loadingOverlay';
 import { snackBar } from '../snackbar';
 import { navigator, type StackParams } from './Navigator';
 import { ScreenContext } from './ScreenContext';
@@ -24,10 +25,14 @@ const navigationRef = navigator.ref;
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 
-/** The root stack. Swipe-back is off while a snack bar shows, so back closes the bar first. */
+/**
+ * The root stack. Swipe-back is off while a snack bar shows (back closes the
+ * bar first) and while the loading overlay shows (back is refused).
+ */
 export function StackHost({ initialId, title }: { initialId: string; title: string }) {
   useEffect(() => installSystemBack(), []);
   const snackShowing = useSyncExternalStore(snackBar.subscribe, () => snackBar.isShowing);
+  const loading = useSyncExternalStore(loadingOverlay.subscribe, () => loadingOverlay.isShowing);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -37,7 +42,7 @@ export function StackHost({ initialId, title }: { initialId: string; title: stri
       initialState={{ index: 0, routes: [{ name: 'page', params: { id: initialId } }] }}
       onStateChange={(state) => navigator.reconcile(routeIds(state))}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: !snackShowing }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: !snackShowing && !loading }}>
         <Stack.Screen name="page" component={ScreenHost} />
         <Stack.Screen
           name="sheet"
