@@ -1,6 +1,8 @@
 // CSS text into Style records: style sheets selector by selector, and the
 // declaration lists of `style` attributes.
-import * as csstree from 'css-tree';
+// The self-contained bundle: the package's other ES build reads its data through
+// Node's `module` API, which the app's bundler and engine do not have.
+import * as csstree from 'css-tree/dist/csstree.esm';
 import { Style } from './style';
 import {
   BLACK,

@@ -1,5 +1,5 @@
 // The small part of css-tree's API that the CSS reader uses.
-declare module 'css-tree' {
+declare module 'css-tree/dist/csstree.esm' {
   export interface Location {
     start: { offset: number };
     end: { offset: number };
