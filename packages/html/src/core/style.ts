@@ -74,51 +74,6 @@ export interface StyleFields {
 export type StyleInit = Partial<StyleFields>;
 
 
-/**
- * Writes every field: the value of `p` when present, else that of `f`.
- * Spelled out field by field, and only ever given styles: styles are
- * copied for every node several times, and reading fixed fields of one
- * shape keeps that cheap.
- */
-function fill(t: StyleFields, p: StyleFields | undefined, f: StyleFields | undefined): void {
-  t.backgroundColor = p?.backgroundColor ?? f?.backgroundColor;
-  t.color = p?.color ?? f?.color;
-  t.counterIncrement = p?.counterIncrement ?? f?.counterIncrement;
-  t.counterReset = p?.counterReset ?? f?.counterReset;
-  t.direction = p?.direction ?? f?.direction;
-  t.display = p?.display ?? f?.display;
-  t.fontFamily = p?.fontFamily ?? f?.fontFamily;
-  t.fontFamilyFallback = p?.fontFamilyFallback ?? f?.fontFamilyFallback;
-  t.fontFeatureSettings = p?.fontFeatureSettings ?? f?.fontFeatureSettings;
-  t.fontSize = p?.fontSize ?? f?.fontSize;
-  t.fontStyle = p?.fontStyle ?? f?.fontStyle;
-  t.fontWeight = p?.fontWeight ?? f?.fontWeight;
-  t.height = p?.height ?? f?.height;
-  t.letterSpacing = p?.letterSpacing ?? f?.letterSpacing;
-  t.listStyleImage = p?.listStyleImage ?? f?.listStyleImage;
-  t.listStyleType = p?.listStyleType ?? f?.listStyleType;
-  t.listStylePosition = p?.listStylePosition ?? f?.listStylePosition;
-  t.padding = p?.padding ?? f?.padding;
-  t.marker = p?.marker ?? f?.marker;
-  t.margin = p?.margin ?? f?.margin;
-  t.textAlign = p?.textAlign ?? f?.textAlign;
-  t.textDecoration = p?.textDecoration ?? f?.textDecoration;
-  t.textDecorationColor = p?.textDecorationColor ?? f?.textDecorationColor;
-  t.textDecorationStyle = p?.textDecorationStyle ?? f?.textDecorationStyle;
-  t.textDecorationThickness = p?.textDecorationThickness ?? f?.textDecorationThickness;
-  t.textShadow = p?.textShadow ?? f?.textShadow;
-  t.verticalAlign = p?.verticalAlign ?? f?.verticalAlign;
-  t.whiteSpace = p?.whiteSpace ?? f?.whiteSpace;
-  t.width = p?.width ?? f?.width;
-  t.wordSpacing = p?.wordSpacing ?? f?.wordSpacing;
-  t.lineHeight = p?.lineHeight ?? f?.lineHeight;
-  t.before = p?.before ?? f?.before;
-  t.after = p?.after ?? f?.after;
-  t.border = p?.border ?? f?.border;
-  t.alignment = p?.alignment ?? f?.alignment;
-  t.textTransform = p?.textTransform ?? f?.textTransform;
-}
-
 function applyAlignmentRule(s: StyleFields): void {
   if (s.alignment === undefined && (s.display === Display.block || s.display === Display.listItem)) {
     s.alignment = CENTER_LEFT;
@@ -141,7 +96,46 @@ export class Style {
    * defaults, and the present fields of `over` win over `base`.
    */
   constructor(init?: StyleInit, base?: Style, over?: Style) {
-    fill(this, over, base);
+    // Every field: that of `over` when present, else that of `base`. Written
+    // out here in the constructor, field by field, so that the engine lays
+    // every style out with all its fields in the object itself: styles are
+    // copied for every node several times, and one fixed shape keeps that cheap.
+    this.backgroundColor = over?.backgroundColor ?? base?.backgroundColor;
+    this.color = over?.color ?? base?.color;
+    this.counterIncrement = over?.counterIncrement ?? base?.counterIncrement;
+    this.counterReset = over?.counterReset ?? base?.counterReset;
+    this.direction = over?.direction ?? base?.direction;
+    this.display = over?.display ?? base?.display;
+    this.fontFamily = over?.fontFamily ?? base?.fontFamily;
+    this.fontFamilyFallback = over?.fontFamilyFallback ?? base?.fontFamilyFallback;
+    this.fontFeatureSettings = over?.fontFeatureSettings ?? base?.fontFeatureSettings;
+    this.fontSize = over?.fontSize ?? base?.fontSize;
+    this.fontStyle = over?.fontStyle ?? base?.fontStyle;
+    this.fontWeight = over?.fontWeight ?? base?.fontWeight;
+    this.height = over?.height ?? base?.height;
+    this.letterSpacing = over?.letterSpacing ?? base?.letterSpacing;
+    this.listStyleImage = over?.listStyleImage ?? base?.listStyleImage;
+    this.listStyleType = over?.listStyleType ?? base?.listStyleType;
+    this.listStylePosition = over?.listStylePosition ?? base?.listStylePosition;
+    this.padding = over?.padding ?? base?.padding;
+    this.marker = over?.marker ?? base?.marker;
+    this.margin = over?.margin ?? base?.margin;
+    this.textAlign = over?.textAlign ?? base?.textAlign;
+    this.textDecoration = over?.textDecoration ?? base?.textDecoration;
+    this.textDecorationColor = over?.textDecorationColor ?? base?.textDecorationColor;
+    this.textDecorationStyle = over?.textDecorationStyle ?? base?.textDecorationStyle;
+    this.textDecorationThickness = over?.textDecorationThickness ?? base?.textDecorationThickness;
+    this.textShadow = over?.textShadow ?? base?.textShadow;
+    this.verticalAlign = over?.verticalAlign ?? base?.verticalAlign;
+    this.whiteSpace = over?.whiteSpace ?? base?.whiteSpace;
+    this.width = over?.width ?? base?.width;
+    this.wordSpacing = over?.wordSpacing ?? base?.wordSpacing;
+    this.lineHeight = over?.lineHeight ?? base?.lineHeight;
+    this.before = over?.before ?? base?.before;
+    this.after = over?.after ?? base?.after;
+    this.border = over?.border ?? base?.border;
+    this.alignment = over?.alignment ?? base?.alignment;
+    this.textTransform = over?.textTransform ?? base?.textTransform;
     if (init) {
       // Without a base, a field passed as undefined stays undefined; over a base, only present values count.
       const self = this as unknown as Record<string, unknown>;
