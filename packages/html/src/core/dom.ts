@@ -2,11 +2,13 @@
 // css-select matches selectors on.
 import { parse } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
-import { Document, Element, isTag, isText, ChildNode, Text, AnyNode } from 'domhandler';
+import { Document, Element, isTag as domIsTag, isText as domIsText, ChildNode, Text, AnyNode } from 'domhandler';
 import { compile } from 'css-select';
 
 export type { Document, Element, ChildNode, Text, AnyNode };
-export { isTag, isText };
+// Read once: through the package's re-exports every call would first pass getters.
+export const isTag: (node: AnyNode) => node is Element = domIsTag;
+export const isText: (node: AnyNode) => node is Text = domIsText;
 
 /** Parses a whole document and returns its `html` element (the parser always makes one). */
 export function parseHtml(data: string): Element {

@@ -215,31 +215,39 @@ function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
 // processTree
 
 /**
- * Normalises the tree in three walks: whitespace, then empty elements,
- * then one walk that settles each node (relative units, list counters and
- * markers, before/after text, margin collapsing) with each step seeing
- * exactly what it would if it walked the whole tree on its own.
+ * Normalises the tree: whitespace, then empty elements, then the settling
+ * of each node (relative units, list counters and markers, before/after
+ * text, margin collapsing). One walk does all three, each step seeing
+ * exactly what it would if it walked the whole tree on its own: a node's
+ * children get their whitespace, in document order, just before the node
+ * decides which of them to drop, and only the kept ones are settled.
  */
 export function processTree(root: StyledElement): StyledElement {
-  processWhitespace(root);
-  removeEmptyElements(root);
+  const ws = new WhitespaceState();
+  const collapse = ws.visit(root, true);
   const remSize = prepareRoot(root);
-  settle(root, NO_COUNTERS, remSize);
+  settle(root, NO_COUNTERS, remSize, collapse, ws);
   return root;
 }
 
 /** Whitespace collapsing outside `pre`, then the seams between inline runs, text by text in document order. */
-function processWhitespace(root: StyledElement): void {
-  let keepLeadingSpace = false;
-  const visit = (node: StyledElement, collapse: boolean) => {
+class WhitespaceState {
+  private keepLeadingSpace = false;
+
+  /** Treats one node (not its children); returns whether its children collapse whitespace. */
+  visit(node: StyledElement, collapse: boolean): boolean {
     const c = collapse && node.style.whiteSpace !== WhiteSpace.pre;
     if (node instanceof TextContentElement) {
       if (c) node.text = removeUnnecessaryWhitespace(node.text);
-      keepLeadingSpace = trimInlineSeam(node, keepLeadingSpace);
+      this.keepLeadingSpace = trimInlineSeam(node, this.keepLeadingSpace);
     }
-    for (const child of node.children) visit(child, c);
-  };
-  visit(root, true);
+    return c;
+  }
+
+  /** Treats the descendants of a dropped node: their texts still count for the seams. */
+  visitDropped(node: StyledElement, collapse: boolean): void {
+    for (const child of node.children) this.visitDropped(child, this.visit(child, collapse));
+  }
 }
 
 // Runs of spaces, tabs and line feeds other than a lone space: a text without
@@ -291,30 +299,19 @@ function trimInlineSeam(node: TextContentElement, keepLeadingSpace: boolean): bo
 
 const ONLY_SPACES = /^ *$/;
 
-function removeEmptyElements(node: StyledElement): void {
-  const kids = node.children;
-  const isBlock = (i: number) => kids[i]?.style.display === Display.block;
-  // Decided on the list as it was: removals happen together at the end.
-  let keep: StyledElement[] | undefined;
-  for (let i = 0; i < kids.length; i++) {
-    const child = kids[i];
-    let remove = isEmptyNode(child) || child.style.display === Display.none;
-    if (!remove && child instanceof TextContentElement) {
-      const blank = ONLY_SPACES.test(child.text);
-      remove =
-        (blank &&
-          (node.name === 'ul' ||
-            (node.name === 'body' && (i === 0 || i === kids.length - 1 || isBlock(i - 1) || isBlock(i + 1))))) ||
-        (child.text === '' && child.style.whiteSpace !== WhiteSpace.pre);
-    }
-    if (remove) {
-      keep ??= kids.slice(0, i);
-      continue;
-    }
-    removeEmptyElements(child);
-    keep?.push(child);
-  }
-  if (keep) node.children = keep;
+/** Whether the child at `i` is dropped: empty, not displayed, or blank text where it shows nothing. */
+function isDropped(node: StyledElement, kids: readonly StyledElement[], i: number): boolean {
+  const child = kids[i];
+  if (isEmptyNode(child) || child.style.display === Display.none) return true;
+  if (!(child instanceof TextContentElement)) return false;
+  const isBlock = (j: number) => kids[j]?.style.display === Display.block;
+  const blank = ONLY_SPACES.test(child.text);
+  return (
+    (blank &&
+      (node.name === 'ul' ||
+        (node.name === 'body' && (i === 0 || i === kids.length - 1 || isBlock(i - 1) || isBlock(i + 1))))) ||
+    (child.text === '' && child.style.whiteSpace !== WhiteSpace.pre)
+  );
 }
 
 /** The root's font size is the rem size (14 px without one); resolves the root's own em and rem values. */
@@ -348,14 +345,26 @@ function resolveRelativeValues(child: StyledElement, parentSize: number, remSize
  * marker (the queue now holds the children's increments), before/after
  * text, and margin collapsing (children collapsed first).
  */
-function settle(node: StyledElement, ancestors: Counter[], remSize: number): void {
+function settle(node: StyledElement, ancestors: Counter[], remSize: number, collapse: boolean, ws: WhitespaceState): void {
   preprocessListMarkers(node);
   processCounters(node, ancestors);
   const size = node.style.fontSize?.value ?? remSize;
-  for (const child of node.children) {
+  const kids = node.children;
+  // Dropping is decided on the list as it was: removals happen together at the end.
+  let keep: StyledElement[] | undefined;
+  for (let i = 0; i < kids.length; i++) {
+    const child = kids[i];
+    const c = ws.visit(child, collapse);
+    if (isDropped(node, kids, i)) {
+      ws.visitDropped(child, c);
+      keep ??= kids.slice(0, i);
+      continue;
+    }
+    keep?.push(child);
     resolveRelativeValues(child, size, remSize);
-    settle(child, node.counters, remSize);
+    settle(child, node.counters, remSize, c, ws);
   }
+  if (keep) node.children = keep;
   processListMarkers(node);
   addBeforeAndAfter(node).forEach(collapseMargins);
   collapseMargins(node);
