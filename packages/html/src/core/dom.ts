@@ -10,9 +10,20 @@ export type { Document, Element, ChildNode, Text, AnyNode };
 export const isTag: (node: AnyNode) => node is Element = domIsTag;
 export const isText: (node: AnyNode) => node is Text = domIsText;
 
+// The adapter's own insertText, called for every run of characters, reaches
+// domhandler's helpers through getters each time; this one is the same without.
+const treeAdapter: typeof adapter = {
+  ...adapter,
+  insertText(parent, text) {
+    const last = parent.children[parent.children.length - 1];
+    if (last !== undefined && isText(last)) last.data += text;
+    else adapter.appendChild(parent, new Text(text));
+  },
+};
+
 /** Parses a whole document and returns its `html` element (the parser always makes one). */
 export function parseHtml(data: string): Element {
-  const document = parse(data, { treeAdapter: adapter }) as unknown as Document;
+  const document = parse(data, { treeAdapter }) as unknown as Document;
   const html = document.children.find((n): n is Element => isTag(n) && n.name === 'html');
   if (!html) throw new Error('the parser made no html element');
   return html;

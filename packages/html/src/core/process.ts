@@ -189,7 +189,7 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: boolean[], callerHits?: boolean[]) => {
     const reuse = node instanceof TextContentElement && parent !== undefined && node.node === parent.node;
     const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
-    const css = node.attributes.style;
+    const css = node.node?.attribs.style;
     if (css !== undefined) {
       if (!inlineStyles.has(css)) inlineStyles.set(css, inlineCssToStyle(css));
       const inline = inlineStyles.get(css);

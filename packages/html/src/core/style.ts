@@ -245,21 +245,15 @@ export class Style {
 
   /** Resolves rem and em widths, heights, font size and margins to px. */
   setRelativeValues(remValue: number, emValue: number): void {
-    const resolve = <D extends { value: number; unit: string } | undefined>(d: D): D => {
-      if (d === undefined) return d;
-      if (d.unit === 'rem') return dim(d.value * remValue) as D;
-      if (d.unit === 'em') return dim(d.value * emValue) as D;
-      return d;
-    };
-    this.width = resolve(this.width);
-    this.height = resolve(this.height);
-    this.fontSize = resolve(this.fontSize);
+    this.width = resolveRelative(this.width, remValue, emValue);
+    this.height = resolveRelative(this.height, remValue, emValue);
+    this.fontSize = resolveRelative(this.fontSize, remValue, emValue);
     const m = this.margin;
     if (m) {
-      const left = resolve(m.left);
-      const right = resolve(m.right);
-      const top = resolve(m.top);
-      const bottom = resolve(m.bottom);
+      const left = resolveRelative(m.left, remValue, emValue);
+      const right = resolveRelative(m.right, remValue, emValue);
+      const top = resolveRelative(m.top, remValue, emValue);
+      const bottom = resolveRelative(m.bottom, remValue, emValue);
       if (left !== m.left || right !== m.right || top !== m.top || bottom !== m.bottom) this.margin = { left, right, top, bottom };
     }
   }
@@ -267,6 +261,14 @@ export class Style {
   toString(): string {
     return 'Style';
   }
+}
+
+/** A rem or em dimension in px; any other as it is. */
+function resolveRelative<D extends { value: number; unit: string } | undefined>(d: D, remValue: number, emValue: number): D {
+  if (d === undefined) return d;
+  if (d.unit === 'rem') return dim(d.value * remValue) as D;
+  if (d.unit === 'em') return dim(d.value * emValue) as D;
+  return d;
 }
 
 export function transformText(text: string | undefined, transform: TextTransform | undefined): string | undefined {
