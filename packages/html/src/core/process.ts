@@ -114,7 +114,9 @@ class RuleSet {
     if (reuse) {
       hits = parentHits;
     } else if (node.node) {
-      for (const i of this.index.for(node.node)) {
+      const candidates = this.index.for(node.node);
+      for (let k = 0; k < candidates.length; k++) {
+        const i = candidates[k];
         if (engineMatches(node, rules[i].selector)) (hits ??= new Array<boolean>(rules.length).fill(false))[i] = true;
       }
     }
@@ -138,6 +140,8 @@ class RuleIndex {
   private readonly byTag = new Map<string, number[]>();
   private readonly byClass = new Map<string, number[]>();
   private readonly byId = new Map<string, number[]>();
+  /** Joined lists by tag, class and id: elements alike share one. */
+  private readonly joined = new Map<string, readonly number[]>();
 
   constructor(selectors: readonly Selector[]) {
     const add = (map: Map<string, number[]>, k: string, i: number) => {
@@ -163,11 +167,18 @@ class RuleIndex {
       if (!byTag) return this.always;
       if (!this.always.length) return byTag;
     }
-    const out = new Set(this.always);
-    byTag?.forEach((i) => out.add(i));
-    if (cls) for (const c of cls.split(/\s+/)) this.byClass.get(c)?.forEach((i) => out.add(i));
-    if (id) this.byId.get(id)?.forEach((i) => out.add(i));
-    return [...out];
+    // The parser turns NUL into U+FFFD, so it cannot occur in a name or value.
+    const key = `${el.name}\0${cls ?? ''}\0${id ?? ''}`;
+    let list = this.joined.get(key);
+    if (!list) {
+      const out = new Set(this.always);
+      byTag?.forEach((i) => out.add(i));
+      if (cls) for (const c of cls.split(/\s+/)) this.byClass.get(c)?.forEach((i) => out.add(i));
+      if (id) this.byId.get(id)?.forEach((i) => out.add(i));
+      list = [...out];
+      this.joined.set(key, list);
+    }
+    return list;
   }
 }
 

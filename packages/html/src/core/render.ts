@@ -109,12 +109,6 @@ export interface LinkView {
 
 export type ViewNode = BoxView | ImageView | RubyView | DetailsView | TableSectionView | TableRowView | OffsetView | LinkView;
 
-interface Context {
-  readonly tree: StyledElement;
-  readonly style: Style;
-  readonly key: AnchorKey | undefined;
-}
-
 const LINE_FEED: TextSpan = { type: 'text', text: '\n', style: {} };
 
 const DATA_URI = /^(?<scheme>data):(?<mime>image\/[\w+\-.]+)(?<encoding>;base64)?,(?<data>.*)/s;
@@ -152,41 +146,47 @@ export class TreeRenderer {
 
   parseTree(node: StyledElement): InlineSpan {
     // The styled tree is already cascaded: inheriting from the parent's style again would give the same style.
-    const r: Context = { tree: node, style: node.style, key: this.anchors.of(node) };
-    const children = () => node.children.map((c) => this.parseTree(c));
+    // The key is taken before the children are rendered, so that of equal ids the outer one wins.
+    const key = this.anchors.of(node);
     const s = node.style;
     const src = node.node?.attribs.src;
 
     if ((s.display === Display.block || s.display === Display.inlineBlock) && (node.children.length > 0 || node.node?.name === 'hr')) {
-      return this.block(r, children());
+      return this.block(node, key, this.children(node));
     }
     if (s.display === Display.listItem) {
-      return placeholder(box(r.style, children(), r.key), 'bottom', true);
+      return placeholder(box(s, this.children(node), key), 'bottom', true);
     }
     if (node instanceof TextContentElement) {
-      return { type: 'text', text: transformText(node.text, s.textTransform), style: r.style.generateTextStyle() };
+      return { type: 'text', text: transformText(node.text, s.textTransform), style: s.generateTextStyle() };
     }
-    const image = src === undefined ? undefined : this.image(r, src);
+    const image = src === undefined ? undefined : this.image(node, key, src);
     if (image) return placeholder({ type: 'box', style: s, childIsReplaced: true, content: image }, 'bottom', false);
-    if (node instanceof RubyElement) return placeholder(this.ruby(r), node.alignment, false);
+    if (node instanceof RubyElement) return placeholder(this.ruby(node, key), node.alignment, false);
     if (node instanceof EmptyContentElement) return placeholder(box(new Style(), []), node.alignment, false);
-    if (node instanceof InteractableElement) return this.link(r, node, children());
-    if (node instanceof TableRowLayoutElement) return placeholder(this.tableRow(node, children()), 'bottom', true);
+    if (node instanceof InteractableElement) return this.link(key, node, this.children(node));
+    if (node instanceof TableRowLayoutElement) return placeholder(this.tableRow(node, this.children(node)), 'bottom', true);
     if (node instanceof TableSectionLayoutElement) {
-      return placeholder({ type: 'tableSection', rows: children() }, 'bottom', true);
+      return placeholder({ type: 'tableSection', rows: this.children(node) }, 'bottom', true);
     }
-    if (node instanceof DetailsContentElement) return placeholder(this.details(r, node), 'bottom', true);
+    if (node instanceof DetailsContentElement) return placeholder(this.details(key, node), 'bottom', true);
     if (node instanceof EmptyLayoutElement) return placeholder(box(new Style(), []), 'bottom', false);
     if (s.verticalAlign !== undefined && s.verticalAlign !== VerticalAlign.baseline) {
       const size = s.fontSize?.value ?? 14;
       const dy = s.verticalAlign === VerticalAlign.sub ? size / 2.5 : -(size / 2.5);
-      return placeholder({ type: 'offset', dy, anchor: r.key?.id, child: box(r.style, children()) }, 'bottom', false);
+      return placeholder({ type: 'offset', dy, anchor: key?.id, child: box(s, this.children(node)) }, 'bottom', false);
     }
-    return this.fallback(r, node, children());
+    return this.fallback(node, this.children(node));
   }
 
-  private block(r: Context, spans: InlineSpan[]): InlineSpan {
-    const node = r.tree;
+  private children(node: StyledElement): InlineSpan[] {
+    const kids = node.children;
+    const out: InlineSpan[] = [];
+    for (let i = 0; i < kids.length; i++) out.push(this.parseTree(kids[i]));
+    return out;
+  }
+
+  private block(node: StyledElement, key: AnchorKey | undefined, spans: InlineSpan[]): InlineSpan {
     const out: InlineSpan[] = [];
     node.children.forEach((child, i) => {
       out.push(spans[i]);
@@ -197,11 +197,11 @@ export class TreeRenderer {
     });
     const name = node.node?.name ?? '';
     const replaced = ['iframe', 'img', 'video', 'audio'].includes(name);
-    const view: BoxView = { type: 'box', style: node.style, childIsReplaced: replaced, anchor: r.key?.id, content: out };
+    const view: BoxView = { type: 'box', style: node.style, childIsReplaced: replaced, anchor: key?.id, content: out };
     return placeholder(view, 'baseline', node.style.display === Display.block);
   }
 
-  private fallback(r: Context, node: StyledElement, spans: InlineSpan[]): TextSpan {
+  private fallback(node: StyledElement, spans: InlineSpan[]): TextSpan {
     const out: InlineSpan[] = [];
     node.children.forEach((child, i) => {
       out.push(spans[i]);
@@ -217,18 +217,18 @@ export class TreeRenderer {
         out.push(LINE_FEED);
       }
     });
-    return { type: 'text', style: r.style.generateTextStyle(), children: out };
+    return { type: 'text', style: node.style.generateTextStyle(), children: out };
   }
 
-  private image(r: Context, src: string): ImageView | undefined {
-    const attrs = r.tree.attributes;
+  private image(node: StyledElement, key: AnchorKey | undefined, src: string): ImageView | undefined {
+    const attrs = node.attributes;
     const common = {
       type: 'image' as const,
       alt: attrs.alt ?? '',
       width: decimalAttr(attrs.width),
       height: decimalAttr(attrs.height),
-      altStyle: r.style.generateTextStyle(),
-      anchor: r.key?.id,
+      altStyle: node.style.generateTextStyle(),
+      anchor: key?.id,
     };
     const data = DATA_URI.exec(src)?.groups;
     if (data && data.mime !== 'image/svg+xml' && data.encoding === ';base64') {
@@ -248,8 +248,8 @@ export class TreeRenderer {
     return undefined;
   }
 
-  private link(r: Context, node: InteractableElement, spans: InlineSpan[]): TextSpan {
-    const base = r.style.generateTextStyle();
+  private link(key: AnchorKey | undefined, node: InteractableElement, spans: InlineSpan[]): TextSpan {
+    const base = node.style.generateTextStyle();
     let anchorUsed = false;
     const convert = (c: InlineSpan, passed: TextStyle): InlineSpan => {
       if (c.type === 'text') {
@@ -263,7 +263,7 @@ export class TreeRenderer {
         };
       }
       // A key marks one view only.
-      const anchor = anchorUsed ? undefined : r.key?.id;
+      const anchor = anchorUsed ? undefined : key?.id;
       anchorUsed = true;
       return placeholder({ type: 'link', href: node.href, anchor, child: c.child }, 'bottom', c.block);
     };
@@ -282,9 +282,8 @@ export class TreeRenderer {
     return { type: 'tableRow', cells };
   }
 
-  private ruby(r: Context): RubyView {
-    const node = r.tree;
-    const fontSize = r.style.fontSize?.value ?? 14;
+  private ruby(node: StyledElement, key: AnchorKey | undefined): RubyView {
+    const fontSize = node.style.fontSize?.value ?? 14;
     const annotationSize = this.styleMap.rt?.fontSize?.value ?? Math.max(fontSize / 2, 9);
     const kids = node.children;
     const isText = (e: StyledElement | undefined) => e instanceof TextContentElement;
@@ -297,8 +296,8 @@ export class TreeRenderer {
     let baseAnnotated = false;
     const baseView = (b: StyledElement): RubyItem['base'] =>
       b instanceof TextContentElement
-        ? { text: b.text.trim(), style: r.style.generateTextStyle() }
-        : { box: box(r.style, [this.parseTree(b)]) };
+        ? { text: b.text.trim(), style: node.style.generateTextStyle() }
+        : { box: box(node.style, [this.parseTree(b)]) };
     const flushUnannotated = () => {
       // A base that no annotation follows still shows its text.
       if (base && !baseAnnotated) items.push({ base: baseView(base) });
@@ -316,11 +315,11 @@ export class TreeRenderer {
       }
     }
     flushUnannotated();
-    return { type: 'ruby', anchor: r.key?.id, annotationSize, items };
+    return { type: 'ruby', anchor: key?.id, annotationSize, items };
   }
 
-  private details(r: Context, node: DetailsContentElement): DetailsView {
-    const anchor = r.key?.id;
+  private details(key: AnchorKey | undefined, node: DetailsContentElement): DetailsView {
+    const anchor = key?.id;
     const spans = node.children
       .map((c) => this.parseTree(c))
       .filter((s) => !(s.type === 'text' && s.text !== undefined && s.text.trim() === ''));
