@@ -85,9 +85,17 @@ function selectorKey(text: string): SelectorKey | undefined {
   return undefined;
 }
 
+const SPACE = /\s/;
+
+/** Whether `cls` is one of the whitespace-separated words of the class attribute; found in place, without splitting. */
 function hasClass(el: Element, cls: string): boolean {
   const list = el.attribs.class;
-  return list !== undefined && list.includes(cls) && list.split(/\s+/).includes(cls);
+  if (list === undefined) return false;
+  for (let at = list.indexOf(cls); at !== -1; at = list.indexOf(cls, at + 1)) {
+    const end = at + cls.length;
+    if ((at === 0 || SPACE.test(list[at - 1])) && (end === list.length || SPACE.test(list[end]))) return true;
+  }
+  return false;
 }
 
 /** A selector compiled once; `test` throws when the engine cannot parse the selector. */

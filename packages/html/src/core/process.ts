@@ -209,7 +209,8 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
     const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger);
     // Merged styles may be shared; from here on every node has a style of its own.
     node.style = parent ? parent.style.copyOnlyInherited(node.style) : node.style.copyWith();
-    for (const child of node.children) visit(child, node, ownSheetHits, ownCallerHits);
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits);
   };
   visit(root, undefined);
   return root;
