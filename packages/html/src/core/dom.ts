@@ -10,10 +10,30 @@ export type { Document, Element, ChildNode, Text, AnyNode };
 export const isTag: (node: AnyNode) => node is Element = domIsTag;
 export const isText: (node: AnyNode) => node is Text = domIsText;
 
+// Elements without attributes (most of them) share these two empty maps
+// instead of making two each. Only adoptAttributes writes to an element's
+// maps after creation, and it first gives the element maps of its own.
+const NO_ATTRIBUTE_INFO: Record<string, string> = Object.freeze(Object.create(null));
+
 // The adapter's own insertText, called for every run of characters, reaches
 // domhandler's helpers through getters each time; this one is the same without.
 const treeAdapter: typeof adapter = {
   ...adapter,
+  createElement(tagName, namespaceURI, attrs) {
+    if (attrs.length > 0) return adapter.createElement(tagName, namespaceURI, attrs);
+    const node = new Element(tagName, Object.create(null), []);
+    node.namespace = namespaceURI;
+    node['x-attribsNamespace'] = NO_ATTRIBUTE_INFO;
+    node['x-attribsPrefix'] = NO_ATTRIBUTE_INFO;
+    return node;
+  },
+  adoptAttributes(recipient, attrs) {
+    if (recipient['x-attribsNamespace'] === NO_ATTRIBUTE_INFO) {
+      recipient['x-attribsNamespace'] = Object.create(null);
+      recipient['x-attribsPrefix'] = Object.create(null);
+    }
+    adapter.adoptAttributes(recipient, attrs);
+  },
   insertText(parent, text) {
     const last = parent.children[parent.children.length - 1];
     if (last !== undefined && isText(last)) last.data += text;

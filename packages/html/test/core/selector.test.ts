@@ -13,3 +13,19 @@ describe('class selectors', () => {
     expect(new Selector('p.a-b').test(ps[1])).toBe(true);
   });
 });
+
+describe('parsed elements', () => {
+  it('keep attributes adopted from repeated html and body tags to themselves', () => {
+    const html = parseHtml('<html><body><p>x</p><html lang="fa"><body class="b" id="i"><div></div>');
+    const [body] = elementsByName(html, 'body');
+    const [p] = elementsByName(html, 'p');
+    const [div] = elementsByName(html, 'div');
+    expect(html.attribs).toEqual({ lang: 'fa' });
+    expect(body.attribs).toEqual({ class: 'b', id: 'i' });
+    expect(body.attributes.map((a) => a.name)).toEqual(['class', 'id']);
+    expect(p.attribs).toEqual({});
+    expect(div.attribs).toEqual({});
+    expect(Object.keys(p['x-attribsNamespace'] ?? {})).toEqual([]);
+    expect(Object.keys(div['x-attribsPrefix'] ?? {})).toEqual([]);
+  });
+});
