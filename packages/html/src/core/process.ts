@@ -408,19 +408,26 @@ function lastNamed<T extends { name: string }>(list: T[], name: string): T | und
 function processCounters(node: StyledElement, ancestors: Counter[]): void {
   const reset = node.style.counterReset;
   const increment = node.style.counterIncrement;
-  node.counters = ancestors.length || reset?.size || increment?.size ? ancestors.map((c) => ({ ...c })) : NO_COUNTERS;
-  for (const [name, value] of reset ?? []) node.counters.push({ name, value: value ?? 0 });
-  for (const [name, step] of increment ?? []) {
+  if (!ancestors.length && !reset?.size && !increment?.size) {
+    node.counters = NO_COUNTERS;
+    return;
+  }
+  // Copied: a child's increment changes its parent's counters, not those of the parent's parent.
+  const counters = ancestors.map((c) => ({ ...c }));
+  node.counters = counters;
+  // forEach, not for-of: most nodes inside lists have neither map, and need no iterator.
+  reset?.forEach((value, name) => counters.push({ name, value: value ?? 0 }));
+  increment?.forEach((step, name) => {
     const by = step ?? 1;
-    const own = lastNamed(node.counters, name);
+    const own = lastNamed(counters, name);
     if (own) own.value += by;
     // A counter no list set up starts at 0 on the element itself (a lone li is item 1, not 0).
-    else node.counters.push({ name, value: by });
+    else counters.push({ name, value: by });
     if (!reset?.has(name)) {
       const inherited = lastNamed(ancestors, name);
       if (inherited) inherited.value += by;
     }
-  }
+  });
 }
 
 function processListMarkers(node: StyledElement): void {

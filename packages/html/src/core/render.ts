@@ -117,7 +117,11 @@ const BASE64 = /^[A-Za-z0-9+/\-_]*={0,2}$/;
 const mergeTextStyle = (a: TextStyle, b: TextStyle | undefined): TextStyle => {
   if (!b) return a;
   const out: TextStyle = { ...a };
-  for (const [k, v] of Object.entries(b)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  // Text styles are plain literals: for-in sees their own fields, without an array of entries.
+  for (const k in b) {
+    const v = (b as Record<string, unknown>)[k];
+    if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  }
   return out;
 };
 
