@@ -72,10 +72,13 @@ export function elementsByName(root: Element, name: string): Element[] {
   const out: Element[] = [];
   const stack: AnyNode[] = [root];
   while (stack.length) {
-    const n = stack.pop()!;
-    if (!isTag(n)) continue;
+    const n = stack.pop() as Element;
     if (n.name === name) out.push(n);
-    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+    // Only elements are stacked: text is never searched.
+    for (let i = n.children.length - 1; i >= 0; i--) {
+      const c = n.children[i];
+      if (isTag(c)) stack.push(c);
+    }
   }
   return out;
 }

@@ -111,7 +111,7 @@ function lexLeaf(node: AnyNode): StyledElement {
   if (isText(node)) return new TextContentElement(node.data, TEXT_STYLE, parentElement(node), node);
   if (!isTag(node) || !KIND_OF.has(node.name)) return new EmptyContentElement();
   const text = textContent(node);
-  return lexElement(node, text ? [new TextContentElement(text, new Style(), node)] : []);
+  return lexElement(node, text ? [new TextContentElement(text, TEXT_STYLE, node)] : []);
 }
 
 export function lexElement(element: Element, children: StyledElement[]): StyledElement {
@@ -297,6 +297,13 @@ function sizeForValue(v: number): FontSize {
 // Lexed styles are shared and frozen: styling gives every node a style of its
 // own (merging and cascading copy) before any later step changes one.
 const TEXT_STYLE = Object.freeze(new Style());
+// Shared too, so that the styles merged into them are merged once, not once per
+// node. Text runs and elements never share one: they merge differently.
+const PLAIN_STYLE = Object.freeze(new Style());
+const LINK_STYLE = Object.freeze(new Style({ color: BLUE_MATERIAL, textDecoration: ['underline'] }));
+const LINE_BREAK_STYLE = Object.freeze(new Style({ whiteSpace: WhiteSpace.pre }));
+const HEADER_CELL_STYLE = Object.freeze(new Style({ fontWeight: 700 }));
+const CELL_STYLE = Object.freeze(new Style({}));
 // Tags whose default style depends on the element, not only on its name.
 const PER_ELEMENT = new Set(['bdo', 'blockquote', 'font']);
 const TAG_STYLES = new Map<string, Style>();
@@ -326,7 +333,7 @@ export function parseStyledElement(element: Element, children: StyledElement[]):
 export function parseInteractableElement(element: Element, children: StyledElement[]): StyledElement {
   const href = element.attribs.href;
   if (href === undefined) {
-    return new StyledElement({ name: element.name, children, node: element, elementId: idOf(element), style: new Style() });
+    return new StyledElement({ name: element.name, children, node: element, elementId: idOf(element), style: PLAIN_STYLE });
   }
   return new InteractableElement(
     {
@@ -334,14 +341,14 @@ export function parseInteractableElement(element: Element, children: StyledEleme
       children,
       node: element,
       elementId: idOf(element),
-      style: new Style({ color: BLUE_MATERIAL, textDecoration: ['underline'] }),
+      style: LINK_STYLE,
     },
     href,
   );
 }
 
 export function parseReplacedElement(element: Element, children: StyledElement[]): StyledElement {
-  if (element.name === 'br') return new TextContentElement('\n', new Style({ whiteSpace: WhiteSpace.pre }), element);
+  if (element.name === 'br') return new TextContentElement('\n', LINE_BREAK_STYLE, element);
   if (element.name === 'ruby') return new RubyElement(element, children);
   return new EmptyContentElement(element.name);
 }
@@ -370,11 +377,11 @@ export function parseTableCellElement(element: Element, children: StyledElement[
     node: element,
     elementId: idOf(element),
     elementClasses: classesOf(element),
-    style: new Style(element.name === 'th' ? { fontWeight: 700 } : {}),
+    style: element.name === 'th' ? HEADER_CELL_STYLE : CELL_STYLE,
   });
 }
 
 export function parseTableDefinitionElement(element: Element): StyledElement {
   const name = element.name === 'col' || element.name === 'colgroup' ? element.name : '[[No Name]]';
-  return new TableStyleElement({ name, node: element, style: new Style() });
+  return new TableStyleElement({ name, node: element, style: PLAIN_STYLE });
 }
