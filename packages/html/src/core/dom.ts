@@ -10,27 +10,46 @@ export type { Document, Element, ChildNode, Text, AnyNode };
 export const isTag: (node: AnyNode) => node is Element = domIsTag;
 export const isText: (node: AnyNode) => node is Text = domIsText;
 
+// Attribute maps without a prototype, as the adapter makes them, but made by a
+// constructor: the engine then keeps them as small fixed-shape objects instead
+// of the hash tables Object.create(null) gives, and every attribute read is faster.
+const AttributeMap = function AttributeMap() {} as unknown as new () => Record<string, string>;
+AttributeMap.prototype = Object.create(null);
+
 // Elements without attributes (most of them) share these two empty maps
 // instead of making two each. Only adoptAttributes writes to an element's
 // maps after creation, and it first gives the element maps of its own.
-const NO_ATTRIBUTE_INFO: Record<string, string> = Object.freeze(Object.create(null));
+const NO_ATTRIBUTE_INFO: Record<string, string> = Object.freeze(new AttributeMap());
 
 // The adapter's own insertText, called for every run of characters, reaches
 // domhandler's helpers through getters each time; this one is the same without.
 const treeAdapter: typeof adapter = {
   ...adapter,
+  // As the adapter's, with other maps.
   createElement(tagName, namespaceURI, attrs) {
-    if (attrs.length > 0) return adapter.createElement(tagName, namespaceURI, attrs);
-    const node = new Element(tagName, Object.create(null), []);
+    const attribs = new AttributeMap();
+    let attribsNamespace = NO_ATTRIBUTE_INFO;
+    let attribsPrefix = NO_ATTRIBUTE_INFO;
+    if (attrs.length > 0) {
+      attribsNamespace = new AttributeMap();
+      attribsPrefix = new AttributeMap();
+      for (let i = 0; i < attrs.length; i++) {
+        const attrName = attrs[i].name;
+        attribs[attrName] = attrs[i].value;
+        attribsNamespace[attrName] = attrs[i].namespace!;
+        attribsPrefix[attrName] = attrs[i].prefix!;
+      }
+    }
+    const node = new Element(tagName, attribs, []);
     node.namespace = namespaceURI;
-    node['x-attribsNamespace'] = NO_ATTRIBUTE_INFO;
-    node['x-attribsPrefix'] = NO_ATTRIBUTE_INFO;
+    node['x-attribsNamespace'] = attribsNamespace;
+    node['x-attribsPrefix'] = attribsPrefix;
     return node;
   },
   adoptAttributes(recipient, attrs) {
     if (recipient['x-attribsNamespace'] === NO_ATTRIBUTE_INFO) {
-      recipient['x-attribsNamespace'] = Object.create(null);
-      recipient['x-attribsPrefix'] = Object.create(null);
+      recipient['x-attribsNamespace'] = new AttributeMap();
+      recipient['x-attribsPrefix'] = new AttributeMap();
     }
     adapter.adoptAttributes(recipient, attrs);
   },
