@@ -156,7 +156,7 @@ export class TreeRenderer {
     const src = node.node?.attribs.src;
 
     if ((s.display === Display.block || s.display === Display.inlineBlock) && (node.children.length > 0 || node.node?.name === 'hr')) {
-      return this.block(node, key, this.children(node));
+      return this.block(node, key);
     }
     if (s.display === Display.listItem) {
       return placeholder(box(s, this.children(node), key), 'bottom', true);
@@ -180,7 +180,7 @@ export class TreeRenderer {
       const dy = s.verticalAlign === VerticalAlign.sub ? size / 2.5 : -(size / 2.5);
       return placeholder({ type: 'offset', dy, anchor: key?.id, child: box(s, this.children(node)) }, 'bottom', false);
     }
-    return this.fallback(node, this.children(node));
+    return this.fallback(node);
   }
 
   private children(node: StyledElement): InlineSpan[] {
@@ -190,25 +190,31 @@ export class TreeRenderer {
     return out;
   }
 
-  private block(node: StyledElement, key: AnchorKey | undefined, spans: InlineSpan[]): InlineSpan {
+  /** Renders the children straight into the content, with a line feed after each block but the last. */
+  private block(node: StyledElement, key: AnchorKey | undefined): InlineSpan {
     const out: InlineSpan[] = [];
-    node.children.forEach((child, i) => {
-      out.push(spans[i]);
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) {
+      const child = kids[i];
+      out.push(this.parseTree(child));
       const tag = child.node?.name;
-      if (i < node.children.length - 1 && child.style.display === Display.block && tag !== 'html' && tag !== 'body') {
+      if (i < kids.length - 1 && child.style.display === Display.block && tag !== 'html' && tag !== 'body') {
         out.push(LINE_FEED);
       }
-    });
+    }
     const name = node.node?.name ?? '';
     const replaced = ['iframe', 'img', 'video', 'audio'].includes(name);
     const view: BoxView = { type: 'box', style: node.style, childIsReplaced: replaced, anchor: key?.id, content: out };
     return placeholder(view, 'baseline', node.style.display === Display.block);
   }
 
-  private fallback(node: StyledElement, spans: InlineSpan[]): TextSpan {
+  /** Renders the children straight into the span, with a line feed after each block. */
+  private fallback(node: StyledElement): TextSpan {
     const out: InlineSpan[] = [];
-    node.children.forEach((child, i) => {
-      out.push(spans[i]);
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) {
+      const child = kids[i];
+      out.push(this.parseTree(child));
       const parentTag = child.node?.parent && 'name' in child.node.parent ? child.node.parent.name : undefined;
       const tag = child.node?.name;
       if (
@@ -220,7 +226,7 @@ export class TreeRenderer {
       ) {
         out.push(LINE_FEED);
       }
-    });
+    }
     return { type: 'text', style: node.style.generateTextStyle(), children: out };
   }
 
