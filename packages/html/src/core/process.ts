@@ -95,10 +95,13 @@ function engineMatches(node: StyledElement, selector: Selector): boolean {
 /** A list of rules matched against nodes: the sheet's, or the caller's. */
 class RuleSet {
   private readonly names: Set<string>;
+  /** The selector texts, by rule: read for every node, one load each. */
+  private readonly texts: readonly string[];
   private readonly index: RuleIndex;
 
   constructor(readonly rules: readonly Rule[]) {
-    this.names = new Set(rules.map((r) => r.selector.text));
+    this.texts = rules.map((r) => r.selector.text);
+    this.names = new Set(this.texts);
     this.index = new RuleIndex(rules.map((r) => r.selector));
   }
 
@@ -121,8 +124,9 @@ class RuleSet {
       }
     }
     if (hits || this.names.has(node.name)) {
+      const texts = this.texts;
       for (let i = 0; i < rules.length; i++) {
-        if (!hits?.[i] && node.name !== rules[i].selector.text) continue;
+        if (!hits?.[i] && node.name !== texts[i]) continue;
         try {
           merger.apply(node, rules[i].style());
         } catch {
@@ -198,7 +202,8 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   const inlineStyles = new Map<string, Style | undefined>();
 
   const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: boolean[], callerHits?: boolean[]) => {
-    const reuse = node instanceof TextContentElement && parent !== undefined && node.node === parent.node;
+    // Cheapest test first: elements almost never share their parent's DOM element.
+    const reuse = parent !== undefined && node.node === parent.node && node instanceof TextContentElement;
     const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
     const css = node.node?.attribs.style;
     if (css !== undefined) {
