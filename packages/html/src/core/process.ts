@@ -40,14 +40,13 @@ class Merger {
   private readonly cache = new Map<Style, Map<Style, Style>>();
 
   apply(node: StyledElement, style: Style): void {
-    const text = node instanceof TextContentElement;
     // Text runs and elements merge differently, so they never share a base.
     let byRule = this.cache.get(node.style);
     if (!byRule) this.cache.set(node.style, (byRule = new Map()));
     let merged = byRule.get(style);
     if (!merged) {
       merged = node.style.merge(style);
-      if (text) {
+      if (node instanceof TextContentElement) {
         merged.fontSize = node.style.fontSize;
         merged.display = node.style.display;
       }
