@@ -108,10 +108,13 @@ export function marginsCopyWith(m: Margins, e: Margins): Margins {
   };
 }
 
+// Module level, so that no closure is made per call: margins are collapsed at every node.
+const sameEdge = (edge: Margin | undefined, v: number | undefined): boolean =>
+  v === undefined || (edge !== undefined && edge.value === v);
+
 /** Replaces the number of the top and/or bottom edge, keeping that edge's unit (px when absent). */
 export function marginsCopyWithEdge(m: Margins, e: { top?: number; bottom?: number }): Margins {
-  const same = (edge: Margin | undefined, v: number | undefined) => v === undefined || (edge !== undefined && edge.value === v);
-  if (same(m.top, e.top) && same(m.bottom, e.bottom)) return m;
+  if (sameEdge(m.top, e.top) && sameEdge(m.bottom, e.bottom)) return m;
   return {
     ...m,
     top: e.top === undefined ? m.top : dim(e.top, m.top?.unit ?? 'px'),
