@@ -220,11 +220,17 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   return root;
 }
 
+// The last sheet parsed: a document rendered again, or its like, brings the
+// same sheet. Its declarations are only read, so they can be shared.
+let lastSheet: { css: string; declarations: Map<string, Declarations> } | undefined;
+
 function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
   const css = elementsByName(html, 'style')
     .map((el) => el.children.map((c) => (isText(c) ? c.data : textContent(c))).join(''))
     .join('');
-  return css ? parseExternalCss(css) : new Map();
+  if (!css) return new Map();
+  if (lastSheet?.css !== css) lastSheet = { css, declarations: parseExternalCss(css) };
+  return lastSheet.declarations;
 }
 
 // ---------------------------------------------------------------------------
