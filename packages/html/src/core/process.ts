@@ -321,17 +321,18 @@ function trimInlineSeam(node: TextContentElement, keepLeadingSpace: boolean): bo
 
 const ONLY_SPACES = /^ *$/;
 
+const isBlockAt = (kids: readonly StyledElement[], j: number): boolean => kids[j]?.style.display === Display.block;
+
 /** Whether the child at `i` is dropped: empty, not displayed, or blank text where it shows nothing. */
 function isDropped(node: StyledElement, kids: readonly StyledElement[], i: number): boolean {
   const child = kids[i];
   if (isEmptyNode(child) || child.style.display === Display.none) return true;
   if (!(child instanceof TextContentElement)) return false;
-  const isBlock = (j: number) => kids[j]?.style.display === Display.block;
   const blank = ONLY_SPACES.test(child.text);
   return (
     (blank &&
       (node.name === 'ul' ||
-        (node.name === 'body' && (i === 0 || i === kids.length - 1 || isBlock(i - 1) || isBlock(i + 1))))) ||
+        (node.name === 'body' && (i === 0 || i === kids.length - 1 || isBlockAt(kids, i - 1) || isBlockAt(kids, i + 1))))) ||
     (child.text === '' && child.style.whiteSpace !== WhiteSpace.pre)
   );
 }
