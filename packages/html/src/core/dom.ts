@@ -21,6 +21,19 @@ AttributeMap.prototype = Object.create(null);
 // maps after creation, and it first gives the element maps of its own.
 const NO_ATTRIBUTE_INFO: Record<string, string> = Object.freeze(new AttributeMap());
 
+// Text arrives in many small runs (a word, a space, ...). Appended one by one
+// they would make a chain of pieces that lives until the text is first read;
+// instead the runs of the text being built are kept, and joined once when it
+// is done. The parser never reads text back.
+let pendingText: Text | undefined;
+let pendingParts: string[] = [];
+
+function flushText(): void {
+  if (pendingText) pendingText.data = pendingParts.join('');
+  pendingText = undefined;
+  pendingParts = [];
+}
+
 // The adapter's own insertText, called for every run of characters, reaches
 // domhandler's helpers through getters each time; this one is the same without.
 const treeAdapter: typeof adapter = {
@@ -55,14 +68,28 @@ const treeAdapter: typeof adapter = {
   },
   insertText(parent, text) {
     const last = parent.children[parent.children.length - 1];
-    if (last !== undefined && isText(last)) last.data += text;
-    else adapter.appendChild(parent, new Text(text));
+    if (last === undefined || !isText(last)) adapter.appendChild(parent, new Text(text));
+    else if (last === pendingText) pendingParts.push(text);
+    else {
+      flushText();
+      pendingText = last;
+      pendingParts = [last.data, text];
+    }
+  },
+  insertTextBefore(parent, text, reference) {
+    flushText();
+    adapter.insertTextBefore(parent, text, reference);
   },
 };
 
 /** Parses a whole document and returns its `html` element (the parser always makes one). */
 export function parseHtml(data: string): Element {
-  const document = parse(data, { treeAdapter }) as unknown as Document;
+  let document: Document;
+  try {
+    document = parse(data, { treeAdapter }) as unknown as Document;
+  } finally {
+    flushText();
+  }
   const html = document.children.find((n): n is Element => isTag(n) && n.name === 'html');
   if (!html) throw new Error('the parser made no html element');
   return html;

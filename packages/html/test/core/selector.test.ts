@@ -29,3 +29,21 @@ describe('parsed elements', () => {
     expect(Object.keys(div['x-attribsPrefix'] ?? {})).toEqual([]);
   });
 });
+
+describe('parsed text', () => {
+  it('is the same as the parser gives it, also where the tree is rearranged', () => {
+    const { parse, serializeOuter } = jest.requireActual<typeof import('parse5')>('parse5');
+    const { adapter } = jest.requireActual<typeof import('parse5-htmlparser2-tree-adapter')>('parse5-htmlparser2-tree-adapter');
+    const inputs = [
+      'one two  three &amp; four\n five',
+      '<table>a b<tr>c d<td>e f</td>g h</tr>i j</table>k l',
+      'p q<table>r s<tr><td>t</td></tr></table>',
+      '<b>1 2<p>3 4</b>5 6</p>7 8',
+      '<p>x <i>y</i> z</p><pre>\n\n a  b</pre><textarea>t  u</textarea>',
+    ];
+    for (const input of inputs) {
+      const expected = serializeOuter(parse(input).childNodes[0]);
+      expect(serializeOuter(parseHtml(input), { treeAdapter: adapter })).toBe(expected);
+    }
+  });
+});
