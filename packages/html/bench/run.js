@@ -18,6 +18,11 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)];
 };
 
+// A description is rendered once, not back to back: each sample starts with
+// the previous sample's garbage collected (run with --expose-gc), so no
+// sample pays for another's.
+const collect = typeof global.gc === 'function' ? global.gc : () => {};
+
 function time(fn) {
   const t = performance.now();
   const v = fn();
@@ -25,6 +30,7 @@ function time(fn) {
 }
 
 function runOnce(text) {
+  collect();
   const [parse, html] = time(() => core.parseHtml(text));
   const [lex, root] = time(() => core.lexDomTree(html));
   const [style] = time(() => core.styleTree(root, html, callerStyle));
@@ -36,11 +42,15 @@ function runOnce(text) {
 // The floor and the pipeline run in separate batches, so that neither pays
 // for the other's garbage.
 function measure(text, n) {
-  for (let i = 0; i < 3; i++) {
+  // warm both up to steady state first
+  for (let i = 0; i < 10; i++) {
     parse5.parse(text);
     runOnce(text);
   }
-  const floor = Array.from({ length: n }, () => time(() => parse5.parse(text))[0]);
+  const floor = Array.from({ length: n }, () => {
+    collect();
+    return time(() => parse5.parse(text))[0];
+  });
   const runs = Array.from({ length: n }, () => runOnce(text));
   const m = { floor: median(floor) };
   for (const k of [...STAGES, 'pipeline']) m[k] = median(runs.map((r) => r[k]));
