@@ -1,10 +1,10 @@
 import { isCancel } from 'axios';
 import { AuthController } from '../controllers/AuthController';
 import { debugLog } from '../core/log';
+import { isJsonObject } from '../models/fields';
 import { registry } from '../core/registry';
 import { snackBar } from '../core/snackbar';
 import { PrefKeys, PreferencesStore } from '../core/storage/PreferencesStore';
-import { DioHelper } from './DioHelper';
 import { Reply, type ReplySource } from './Reply';
 
 export const CONNECTION_MESSAGE = 'لطفا اتصال اینترنت خود را بررسی کنید و مجدد تلاش کنید';
@@ -20,12 +20,6 @@ interface FailedRequest {
   name?: string;
   response?: ReplySource;
 }
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Turns every failed request into a user message and a plain `Reply`, so no
@@ -94,14 +88,7 @@ export class ErrorHandelInterceptor {
     const status = isJsonObject(error) ? (error as FailedRequest).response?.status : undefined;
     if (status !== 401 || !this.preferences.containsKey(PrefKeys.token)) return;
 
-    const auth = registry.find(AuthController);
-    await this.preferences.remove(PrefKeys.token);
-    // Re-applies the headers, so later requests carry no Authorization.
-    await registry.find(DioHelper).init();
-    auth.profile = null;
-    auth.update();
-    // 300 microseconds; timers only count milliseconds, so this is the shortest wait.
-    await sleep(0.3);
+    await registry.find(AuthController).signOut();
   }
 
   showError(message: string): void {

@@ -1,16 +1,13 @@
 import type { AxiosInstance, Method } from 'axios';
 import { settings } from '../config/settings';
 import { registry } from '../core/registry';
+import type { JsonEncodable } from '../models/fields';
 import { DioHelper } from './DioHelper';
 import { appendFile, type UploadFile } from './formFile';
 import { type Reply, sendRequest } from './Reply';
 
-/** A request record: sent as its JSON map, keys in the record's order. */
-export interface JsonRecord {
-  toJson(): Record<string, unknown>;
-}
-
-export type QueryValue = string | number | boolean | null | undefined;
+/** A request record is sent as its JSON map, keys in the record's order. */
+export type JsonRecord = JsonEncodable;
 
 /** Page sizes the server expects with these lists. */
 export const PRODUCTS_PER_PAGE = 20;
@@ -56,10 +53,9 @@ export class Requests {
     return sendRequest(this.client, { method, url, data: options.data, headers });
   }
 
+  /** The list request keeps no page size: it is added when the query is built. */
   private listQuery(request: JsonRecord): (readonly [string, unknown])[] {
-    const entries: (readonly [string, unknown])[] = Object.entries(request.toJson());
-    if (!entries.some(([key]) => key === 'per_page')) entries.push(['per_page', PRODUCTS_PER_PAGE]);
-    return entries;
+    return [...Object.entries(request.toJson()), ['per_page', PRODUCTS_PER_PAGE]];
   }
 
   // Account

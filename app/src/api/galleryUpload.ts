@@ -1,7 +1,6 @@
 import { type AxiosInstance, create } from 'axios';
 import { settings } from '../config/settings';
-import { registry } from '../core/registry';
-import { PrefKeys, PreferencesStore } from '../core/storage/PreferencesStore';
+import { ImageHelper } from '../core/ImageHelper';
 import { installErrorInterceptor } from './DioHelper';
 import { ErrorHandelInterceptor } from './ErrorHandelInterceptor';
 import { appendFile, type UploadFile } from './formFile';
@@ -19,16 +18,13 @@ export interface GalleryUploadOptions {
 
 /** A client of its own for one upload: its time-outs and headers differ from the shared one. */
 export function createGalleryUploadClient(): AxiosInstance {
-  const token = registry.find(PreferencesStore).getString(PrefKeys.token);
   const client = create({
     timeout: UPLOAD_TIMEOUT_MS,
     headers: {
       // The platform's FormData replaces this with the value carrying the boundary.
       'Content-Type': 'multipart/form-data',
-      'x-api-key': settings.apiKey,
-      Accept: 'application/json',
-      // Only signed-in users upload; without a token no "Bearer null" is sent.
-      ...(token !== null ? { Authorization: `Bearer ${token}` } : {}),
+      // the session headers of protected pictures; without a token no "Bearer null" is sent
+      ...ImageHelper.getHttpHeaders(),
     },
   });
   installErrorInterceptor(client, new ErrorHandelInterceptor());

@@ -100,11 +100,17 @@ export class AuthController extends BaseController {
     if (reply.isSuccess && (await this.getProfile())) navigator.pop();
   }
 
-  /** Ends the session on this device: token gone, client re-initialised, profile dropped. */
+  /**
+   * Ends the session on this device: token gone, client re-initialised (later
+   * requests carry no Authorization), profile dropped. Sign-out and a rejected
+   * session both end it this way.
+   */
   async signOut(): Promise<void> {
     await this.preferences.remove(PrefKeys.token);
     await this.dioHelper.init();
     this.profile = null;
     this.update();
+    // 300 microseconds; timers only count milliseconds, so this is the shortest wait
+    await new Promise((resolve) => setTimeout(resolve, 0.3));
   }
 }

@@ -14,7 +14,6 @@ import { freshApp } from '../../testing/helpers';
 import { addressLine } from '../../views/profile/address/AddressListPage';
 import { AddressPage, addressValidators } from '../../views/profile/address/AddressPage';
 
-jest.mock('../../controllers/AuthController', () => jest.requireActual('../../api/__fixtures__/fakeAuthController'));
 jest.mock('react-native-safe-area-context', () => {
   const { View } = jest.requireActual('react-native');
   return { SafeAreaView: View, SafeAreaProvider: View };

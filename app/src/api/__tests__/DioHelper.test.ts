@@ -6,7 +6,6 @@ import { fakeServer, registerStore } from '../__fixtures__/fakeServer';
 import { DioHelper } from '../DioHelper';
 import { Requests } from '../Requests';
 
-jest.mock('../../controllers/AuthController', () => jest.requireActual('../__fixtures__/fakeAuthController'));
 
 async function setUp(token: string | null) {
   const store = await registerStore(token);

@@ -2,6 +2,7 @@ import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
 import { AxiosError } from 'axios';
 import { settings } from '../../config/settings';
 import { AuthController } from '../../controllers/AuthController';
+import { HomeController } from '../../controllers/HomeController';
 import { registry } from '../../core/registry';
 import { snackBar } from '../../core/snackbar';
 import { PrefKeys } from '../../core/storage/PreferencesStore';
@@ -11,8 +12,6 @@ import { CONNECTION_MESSAGE, ErrorHandelInterceptor, unknownErrorMessage } from 
 import { Reply } from '../Reply';
 import { Requests } from '../Requests';
 
-jest.mock('../../controllers/AuthController', () => jest.requireActual('../__fixtures__/fakeAuthController'));
-
 const TOKEN = 'secret-token-1234';
 
 async function setUp(answer: Answer | ((url: string) => Answer), token: string | null = null, hangStore = false) {
@@ -20,6 +19,7 @@ async function setUp(answer: Answer | ((url: string) => Answer), token: string |
   const server = fakeServer((sent) => (typeof answer === 'function' ? answer(sent.url) : answer));
   const helper = registry.put(new DioHelper());
   helper.client.defaults.adapter = server.adapter;
+  registry.put(new HomeController());
   const auth = registry.put(new AuthController());
   auth.profile = ProfileResponse.fromJson({ id: 1 });
   await helper.init();

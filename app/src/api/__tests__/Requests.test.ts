@@ -6,7 +6,6 @@ import { fakeServer, registerStore } from '../__fixtures__/fakeServer';
 import { DioHelper } from '../DioHelper';
 import { buildQuery, type JsonRecord, Requests } from '../Requests';
 
-jest.mock('../../controllers/AuthController', () => jest.requireActual('../__fixtures__/fakeAuthController'));
 
 const record = (json: Record<string, unknown>): JsonRecord => ({ toJson: () => json });
 const base = 'https://shop.test/api/v1/';

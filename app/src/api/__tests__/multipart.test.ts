@@ -10,7 +10,6 @@ import { createGalleryUploadClient, uploadGalleryPhoto } from '../galleryUpload'
 import { Reply } from '../Reply';
 import { Requests } from '../Requests';
 
-jest.mock('../../controllers/AuthController', () => jest.requireActual('../__fixtures__/fakeAuthController'));
 
 /** React Native's own FormData: it takes { uri, name, type } file parts and lists its parts in order. */
 interface RNPart {

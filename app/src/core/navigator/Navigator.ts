@@ -28,7 +28,6 @@ let nextId = 0;
 class AppNavigator {
   readonly ref = createNavigationContainerRef<StackParams>();
   private screens: ScreenEntry[] = [];
-  private listeners = new Set<() => void>();
 
   constructor() {
     registry.bindCurrentScreen(() => this.current?.id ?? null);
@@ -47,7 +46,6 @@ class AppNavigator {
     this.dropAll();
     const entry = this.entry(render, 'page');
     this.screens = [entry];
-    this.changed();
     return { kind: entry.kind, id: entry.id };
   }
 
@@ -130,11 +128,6 @@ class AppNavigator {
     gone.forEach((s) => this.dispose(s));
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** For tests. */
   reset(): void {
     this.dropAll();
@@ -146,7 +139,6 @@ class AppNavigator {
 
   private dispatch(action: Parameters<typeof this.ref.dispatch>[0]): void {
     if (this.ref.isReady()) this.ref.dispatch(action);
-    this.changed();
   }
 
   private dispose(entry: ScreenEntry): void {
@@ -158,10 +150,6 @@ class AppNavigator {
     const old = this.screens;
     this.screens = [];
     old.forEach((s) => this.dispose(s));
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,10 +1,8 @@
 import * as ExpoImagePicker from 'expo-image-picker';
+import type { UploadFile } from '../../api/UploadFile';
 
 /** A picture chosen by the customer, ready to upload. */
-export interface PickedImage {
-  uri: string;
-  name: string;
-  mimeType: string;
+export interface PickedImage extends UploadFile {
   width: number;
   height: number;
 }

@@ -9,7 +9,6 @@ import { SplashPage } from '../intro/SplashPage';
  */
 export async function leaveSession(): Promise<void> {
   await registry.find(AuthController).signOut();
-  await new Promise((resolve) => setTimeout(resolve, 0.3));
   navigator.clearAndShow(() => <SplashPage />);
 }
 
