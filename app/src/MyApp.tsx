@@ -6,39 +6,30 @@ import { SnackBarHost } from './components/SnackBarHost';
 import { navigator } from './core/navigator/Navigator';
 import { StackHost } from './core/navigator/StackHost';
 import { DirectionRoot } from './core/platform/DirectionRoot';
+import { LocaleContext, localisationFor, type AppLocale } from './core/locale';
+import { AppThemes } from './theme/AppThemes';
 import { fontFiles } from './theme/fonts';
-import { Languages } from './theme/Languages';
 import { devFirstScreen } from './views/dev/devScreens';
 import { SplashPage } from './views/intro/SplashPage';
 
 export const appTitle = 'فتاوان';
 
-/** The app's locale: the stored language, with no country, also as the fallback. */
-export interface AppLocale {
-  languageCode: string;
-}
-
-export const appConfiguration = {
-  title: appTitle,
-  direction: 'rtl' as const,
-  translations: Languages,
-  supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
-  initialRoute: '/',
-};
-
 /** The root application: one route, "/", showing the splash screen. */
 export function MyApp({ locale }: { locale: AppLocale }) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const initial = useMemo(() => navigator.setInitial(devFirstScreen() ?? (() => <SplashPage />)), []);
+  const localisation = useMemo(() => localisationFor(locale.languageCode), [locale.languageCode]);
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>
-      <DirectionRoot language={locale.languageCode} style={styles.root}>
-        <StackHost initialId={initial.id} title={appTitle} />
-        <SnackBarHost />
-      </DirectionRoot>
+      <LocaleContext.Provider value={localisation}>
+        <DirectionRoot language={locale.languageCode} style={styles.root}>
+          <StackHost initialId={initial.id} title={appTitle} />
+          <SnackBarHost />
+        </DirectionRoot>
+      </LocaleContext.Provider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: AppThemes.lightTheme.background } });

@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Text, type TextStyle } from 'react-native';
+import { textStyle } from '../theme/fonts';
 
 export interface FormField {
   /** Runs the validator, shows its text, and answers whether the field is valid. */
@@ -39,9 +41,42 @@ export function Form({ controller, children }: { controller: FormController; chi
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 
-export function useFormField(field: FormField): void {
+/**
+ * Makes a view a field of the enclosing form. The view writes its value to
+ * `latest` as it changes; the form validates and saves that, so a submit in
+ * the same event as the last change (the fifth code digit) sees it too.
+ */
+export function useFormField(
+  initial: string,
+  validator: ((value: string) => string | null | undefined) | undefined,
+  onSave: ((value: string) => void) | undefined,
+) {
   const form = useContext(FormContext);
-  useEffect(() => form?.register(field), [form, field]);
+  const latest = useRef(initial);
+  const [error, setError] = useState<string | null>(null);
+  // the handlers may be new on every render; the field registers once
+  const handlers = useRef({ validator, onSave });
+  useEffect(() => {
+    handlers.current = { validator, onSave };
+  });
+  useEffect(
+    () =>
+      form?.register({
+        validate: () => {
+          const message = handlers.current.validator?.(latest.current) ?? null;
+          setError(message);
+          return message === null;
+        },
+        save: () => handlers.current.onSave?.(latest.current),
+      }),
+    [form],
+  );
+  return { latest, error, setError };
+}
+
+/** A field's validation message under it. */
+export function FieldError({ error, style }: { error: string | null; style?: TextStyle }) {
+  return error ? <Text style={textStyle(12, '400', '#D32F2F', style)}>{error}</Text> : null;
 }
 
 /** Holds a text field's text so a controller can read and set it. */

@@ -1,8 +1,8 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
-import { useFormField } from './Form';
+import { FieldError, useFormField } from './Form';
 
 interface Props {
   length: number;
@@ -16,24 +16,9 @@ interface Props {
 /** A code field of separate cells, left to right, for a numeric one-time code. */
 export function PinCodeField({ length, validator, onSave, onCompleted, testID }: Props) {
   const [value, setValue] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
   const input = useRef<NativeTextInput>(null);
-  // the fifth digit submits before the new value has rendered, so the form reads it from here
-  const latest = useRef('');
-
-  const field = useMemo(
-    () => ({
-      validate: () => {
-        const message = validator(latest.current);
-        setError(message);
-        return message === null;
-      },
-      save: () => onSave(latest.current),
-    }),
-    [validator, onSave],
-  );
-  useFormField(field);
+  const { latest, error, setError } = useFormField('', validator, onSave);
 
   const change = (text: string) => {
     const digits = text.replace(/[^0-9۰-۹]/g, '').slice(0, length);
@@ -70,7 +55,7 @@ export function PinCodeField({ length, validator, onSave, onCompleted, testID }:
           style={styles.hiddenInput}
         />
       </Pressable>
-      {error ? <Text style={textStyle(12, '400', '#D32F2F', styles.error)}>{error}</Text> : null}
+      <FieldError error={error} style={styles.error} />
     </View>
   );
 }

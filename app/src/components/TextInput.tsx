@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   TextInput as NativeTextInput,
   StyleSheet,
@@ -8,9 +8,10 @@ import {
   type ReturnKeyTypeOptions,
   type TextStyle,
 } from 'react-native';
+import { AppThemes } from '../theme/AppThemes';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
-import { useFormField, type TextEditingController } from './Form';
+import { FieldError, useFormField, type TextEditingController } from './Form';
 
 export interface TextInputProps {
   /** The placeholder text. */
@@ -61,24 +62,19 @@ export function TextInput({
   testID,
 }: TextInputProps) {
   const [text, setText] = useState(controller?.text ?? initialValue ?? '');
-  const [error, setError] = useState<string | null>(null);
+  const { latest, error } = useFormField(text, validator, onSave);
 
-  useEffect(() => controller?.listen(setText), [controller]);
-
-  const field = useMemo(
-    () => ({
-      validate: () => {
-        const message = validator?.(text) ?? null;
-        setError(message);
-        return message === null;
-      },
-      save: () => onSave?.(text),
-    }),
-    [validator, onSave, text],
+  useEffect(
+    () =>
+      controller?.listen((value) => {
+        latest.current = value;
+        setText(value);
+      }),
+    [controller, latest],
   );
-  useFormField(field);
 
   const change = (value: string) => {
+    latest.current = value;
     setText(value);
     controller?.setText(value);
     onChanged?.(value);
@@ -100,7 +96,7 @@ export function TextInput({
           testID={testID}
           value={text}
           onChangeText={change}
-          onSubmitEditing={() => onFieldSubmitted?.(text)}
+          onSubmitEditing={() => onFieldSubmitted?.(latest.current)}
           placeholder={hint}
           placeholderTextColor={AppColors.secondaryText}
           editable={enabled}
@@ -109,8 +105,8 @@ export function TextInput({
           numberOfLines={maxLines}
           returnKeyType={textInputAction}
           keyboardType={textInputType}
-          selectionColor={AppColors.primary}
-          cursorColor={AppColors.primary}
+          selectionColor={AppThemes.lightTheme.cursor}
+          cursorColor={AppThemes.lightTheme.cursor}
           style={[
             textStyle(14, text ? '500' : '400', AppColors.text, { textAlign: 'right', lineHeight }),
             styles.input,
@@ -119,7 +115,7 @@ export function TextInput({
         />
         {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
       </View>
-      {error ? <Text style={textStyle(12, '400', '#D32F2F', styles.error)}>{error}</Text> : null}
+      <FieldError error={error} style={styles.error} />
     </View>
   );
 }

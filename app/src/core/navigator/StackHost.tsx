@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppThemes } from '../../theme/AppThemes';
 import { loadingOverlay } from '../loadingOverlay';
 import { snackBar } from '../snackbar';
 import { navigator, type StackParams } from './Navigator';
@@ -23,7 +24,8 @@ function routeIds(state: NavigationState | undefined): string[] {
 
 const navigationRef = navigator.ref;
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const { lightTheme } = AppThemes;
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: lightTheme.background, primary: lightTheme.primary } };
 
 /**
  * The root stack. Swipe-back is off while a snack bar shows (back closes the
