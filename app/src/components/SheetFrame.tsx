@@ -31,7 +31,20 @@ export function SheetFrame({ handleWidth, children, testID }: { handleWidth: num
   );
 }
 
+/** Two equal-width buttons side by side, the first at the start (right) side. */
+export function UiButtonRow({ first, second, gap }: { first: ReactNode; second: ReactNode; gap: number }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.cell}>{first}</View>
+      <View style={{ width: gap }} />
+      <View style={styles.cell}>{second}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+  cell: { flex: 1 },
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: { backgroundColor: AppColors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },

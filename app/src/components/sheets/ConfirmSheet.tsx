@@ -3,7 +3,7 @@ import { icons, type IconName } from '../../../assets/icons';
 import { AssetImage } from '../AssetImage';
 import { ButtonNormal } from '../ButtonNormal';
 import { ButtonStroke } from '../ButtonStroke';
-import { SheetFrame } from '../SheetFrame';
+import { SheetFrame, UiButtonRow } from '../SheetFrame';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 
@@ -47,8 +47,9 @@ export function ConfirmSheet({
         </>
       ) : null}
       <View style={{ height: 36 }} />
-      <View style={styles.row}>
-        <View style={styles.cell}>
+      <UiButtonRow
+        gap={10}
+        first={
           <ButtonNormal
             testID="confirm-sheet-confirm"
             buttonTitle={buttonTitle}
@@ -58,18 +59,13 @@ export function ConfirmSheet({
             fontWeight="500"
             onPressed={onConfirm}
           />
-        </View>
-        <View style={{ width: 10 }} />
-        <View style={styles.cell}>
-          <ButtonStroke onPressed={onCancel} testID="confirm-sheet-cancel" />
-        </View>
-      </View>
+        }
+        second={<ButtonStroke onPressed={onCancel} testID="confirm-sheet-cancel" />}
+      />
     </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignSelf: 'stretch' },
-  cell: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '../PrimaryButton';
-import { SheetFrame } from '../SheetFrame';
+import { SheetFrame, UiButtonRow } from '../SheetFrame';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 
@@ -14,21 +14,15 @@ export function ImagePickerSheet({ onGallery, onCamera }: { onGallery: () => voi
         لطفا محل انتخاب عکس را مشخص کنید
       </Text>
       <View style={{ height: 20 }} />
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <PrimaryButton title="گالری" onPressed={onGallery} />
-        </View>
-        <View style={{ width: 16 }} />
-        <View style={styles.cell}>
-          <PrimaryButton title="دوربین" color={AppColors.darkSecondary} onPressed={onCamera} />
-        </View>
-      </View>
+      <UiButtonRow
+        gap={16}
+        first={<PrimaryButton title="گالری" onPressed={onGallery} />}
+        second={<PrimaryButton title="دوربین" color={AppColors.darkSecondary} onPressed={onCamera} />}
+      />
     </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignSelf: 'stretch' },
-  cell: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
 import { registry } from '../../core/registry';
-import { PreferencesStore, PrefKeys } from '../../core/storage/PreferencesStore';
+import { PrefKeys } from '../../core/storage/PreferencesStore';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 import { EnterPhonePage } from './EnterPhonePage';
@@ -20,7 +20,7 @@ export function SplashPage() {
   const [showProgress, setShowProgress] = useState(true);
 
   const checkPref = useCallback(async () => {
-    if (registry.find(PreferencesStore).containsKey(PrefKeys.token)) {
+    if (auth.preferences.containsKey(PrefKeys.token)) {
       setShowProgress(await auth.getProfile({ goToHome: true }));
       return;
     }

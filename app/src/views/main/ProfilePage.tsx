@@ -4,7 +4,7 @@ import type { IconName } from '../../../assets/icons';
 import { AssetImage } from '../../components/AssetImage';
 import { PageBase } from '../../components/PageBase';
 import { AuthController } from '../../controllers/AuthController';
-import { Constant } from '../../core/Constant';
+import { parseDecimal } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
 import { registry } from '../../core/registry';
@@ -21,7 +21,7 @@ import { UiSignInAgain } from '../profile/UiSignInAgain';
 
 /** An order counter: whole numbers padded to two digits; anything unreadable counts as 0. */
 export function counterText(count: unknown): string {
-  const value = typeof count === 'string' && Constant.isNumeric(count) ? Number(count) : count;
+  const value = typeof count === 'string' ? parseDecimal(count) : count;
   const whole = typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
   return String(whole).padStart(2, '0');
 }

@@ -70,10 +70,7 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
     await controller.getCities(province.id);
     const cities = controller.cities;
     if (!cities || cities.length === 0) return;
-    const city = choose(cities, state.selectedCity, item?.city?.id);
-    state.selectedCity = city;
-    state.request.provinceId = province.id;
-    state.request.cityId = city?.id ?? null;
+    state.selectedCity = choose(cities, state.selectedCity, item?.city?.id);
     controller.update();
   }, [controller, state, item, choose]);
 
@@ -81,23 +78,23 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
 
   const chooseProvince = (province: ProvinceCity) => {
     state.selectedProvince = province;
-    state.selectedCity = null;
     // the old city belongs to another province: it must not be sent with this one
-    state.request.cityId = null;
+    state.selectedCity = null;
     controller.cities = null;
     controller.update();
-    state.request.provinceId = province.id;
     if (province.id !== null) void controller.getCities(province.id);
   };
 
   const chooseCity = (city: ProvinceCity) => {
     state.selectedCity = city;
     controller.update();
-    state.request.cityId = city.id;
   };
 
   const submit = () =>
     state.form.submit(() => {
+      // the places sent are the ones chosen
+      state.request.provinceId = state.selectedProvince?.id ?? null;
+      state.request.cityId = state.selectedCity?.id ?? null;
       if (state.selfReceiver) {
         // whatever was typed before the box was ticked is not sent
         state.request.deliverName = null;
@@ -126,7 +123,6 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
               items={controller.provinces ?? []}
               selected={state.selectedProvince}
               onChanged={chooseProvince}
-              itemLabel={placeName}
             />
             <View style={{ height: 18 }} />
             <Text style={fieldLabelStyle}>شهرستان</Text>
@@ -136,7 +132,6 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
               items={controller.cities ?? []}
               selected={state.selectedCity}
               onChanged={chooseCity}
-              itemLabel={placeName}
             />
             <View style={{ height: 18 }} />
             <TextInput
@@ -216,8 +211,6 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
     />
   );
 }
-
-const placeName = (place: ProvinceCity) => place.name ?? '';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
