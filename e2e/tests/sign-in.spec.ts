@@ -1,6 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
-import { apiBase, apiKey, freshMobile, latestCode } from './api';
+import { freshMobile, latestCode } from './api';
 import { expect, openApp, refusedWith, test, unreachable } from './fixtures';
+import { signInByApi } from './session';
 
 test('a new user signs in with the texted code and registers a name', async ({ page, request }) => {
   const mobile = freshMobile();
@@ -77,8 +77,7 @@ test.describe(() => {
   page,
   request,
 }) => {
-  const token = await tokenFor(request, freshMobile());
-  await page.addInitScript((value) => window.localStorage.setItem('token', value), token);
+  await signInByApi(page, request);
 
   // first start: no reply from the server
   await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
@@ -94,13 +93,3 @@ test.describe(() => {
   await expect(page.getByText('ورود و یا عضویت')).toHaveCount(0);
 });
 });
-
-async function tokenFor(request: APIRequestContext, mobile: string): Promise<string> {
-  const headers = { 'x-api-key': apiKey };
-  await request.post(`${apiBase}auth/sendSms`, { headers, data: { username: mobile } });
-  const login = await request.post(`${apiBase}auth/login`, {
-    headers,
-    data: { username: mobile, verify_code: await latestCode(request, mobile) },
-  });
-  return ((await login.json()) as { result: { token: string } }).result.token;
-}

@@ -6,6 +6,7 @@ import { navigator } from '../core/navigator/Navigator';
 import { registry } from '../core/registry';
 import { snackBar } from '../core/snackbar';
 import { freshApp } from '../testing/helpers';
+import { topScreen } from '../testing/screens';
 
 jest.mock('../core/platform/urlLauncher', () => ({ openUrl: jest.fn() }));
 const { openUrl } = jest.requireMock('../core/platform/urlLauncher') as { openUrl: jest.Mock };
@@ -47,7 +48,7 @@ describe('BaseController', () => {
     const seen: string[] = [];
     base.openBottomSheetAskDelete(() => seen.push(navigator.current!.kind));
     expect(navigator.current?.kind).toBe('sheet');
-    const sheet = navigator.renderScreen(navigator.current!.id)!;
+    const sheet = topScreen();
     (sheet.props as { onConfirm: () => void }).onConfirm();
     expect(seen).toEqual(['page']);
     expect(navigator.depth).toBe(1);
@@ -59,7 +60,7 @@ describe('BaseController', () => {
     home.pageController.addListener(() => jumps.push(home.pageIndex));
     navigator.push(() => <Text>product</Text>);
     base.openBottomSheetAddedToCart();
-    const sheet = navigator.renderScreen(navigator.current!.id)!;
+    const sheet = topScreen();
     (sheet.props as { onFinish: () => void }).onFinish();
     expect(navigator.depth).toBe(1);
     expect(home.pageIndex).toBe(2);
@@ -70,7 +71,7 @@ describe('BaseController', () => {
     jest.spyOn(base.imagePicker, 'takeWithCamera').mockResolvedValue(null);
     const action = jest.fn();
     base.openBottomSheetImagePicker(action);
-    const sheet = navigator.renderScreen(navigator.current!.id)!;
+    const sheet = topScreen();
     await (sheet.props as { onCamera: () => Promise<void> }).onCamera();
     expect(action).not.toHaveBeenCalled();
     expect(navigator.depth).toBe(1);

@@ -1,5 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { DioHelper } from '../../api/DioHelper';
 import { Reply } from '../../api/Reply';
@@ -11,6 +10,7 @@ import type { AddressRequest } from '../../models/requests/address/AddressReques
 import { AddressItem, addressResponseFromJson } from '../../models/responses/address/AddressResponse';
 import { ProvinceCity, provinceCityResponseFromJson } from '../../models/responses/address/ProvinceCityResponse';
 import { freshApp } from '../../testing/helpers';
+import { ok, reply, settle, settled, show, topScreen } from '../../testing/screens';
 import { addressLine } from '../../views/profile/address/AddressListPage';
 import { AddressPage, addressValidators } from '../../views/profile/address/AddressPage';
 
@@ -19,8 +19,7 @@ jest.mock('react-native-safe-area-context', () => {
   return { SafeAreaView: View, SafeAreaProvider: View };
 });
 
-const ok = (data: unknown = null) => new Reply(200, data, '');
-const refused = () => new Reply(422, null, '');
+const refused = () => reply(422);
 const place = (id: number, name: string) => ({ id, name, name_en: null, latitude: null, longitude: null, ordering: '1' });
 const places = (...items: ReturnType<typeof place>[]) => ok({ success: true, message: null, result: { data: items } });
 
@@ -61,26 +60,13 @@ async function openForm(item?: AddressItem) {
   await show(<AddressPage item={item} />);
 }
 
-/** Lets the pending replies of the mocked transport arrive. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-/** Runs an action and lets the replies it waits for arrive, all inside one act. */
-const settled = (action: () => unknown) =>
-  act(async () => {
-    await action();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-/** Renders a screen and lets the loads it starts arrive. */
-async function show(element: ReactElement) {
-  await renderAsync(element);
-  await settle();
-}
 const submit = () => settled(() => fireEvent.press(screen.getByTestId('submit-address')));
 
 /** The drop-down opens its menu as a dialog screen; choose from it by name. */
 async function choose(dropDown: string, name: string) {
   // the press settles only once the menu has closed
   const pressed = fireEvent.press(screen.getByTestId(dropDown));
-  const menu = navigator.renderScreen(navigator.current!.id) as ReactElement<{ items: ProvinceCity[]; onChoose: (p: ProvinceCity) => void }>;
+  const menu = topScreen<{ items: ProvinceCity[]; onChoose: (p: ProvinceCity) => void }>();
   await act(async () => menu.props.onChoose(menu.props.items.find((p) => p.name === name)!));
   await pressed;
   await settle();

@@ -1,5 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { DioHelper } from '../../api/DioHelper';
 import { Reply } from '../../api/Reply';
@@ -12,6 +11,7 @@ import { registry } from '../../core/registry';
 import { PrefKeys, type PreferencesStore } from '../../core/storage/PreferencesStore';
 import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
 import { freshApp } from '../../testing/helpers';
+import { ok, settled, show, topScreen as top } from '../../testing/screens';
 import { SplashPage } from '../../views/intro/SplashPage';
 import { counterText, ProfilePage } from '../../views/main/ProfilePage';
 import { cardNumberValidator, ChangeChangeNumberPage, validateCardNumber } from '../../views/profile/change_information/ChangeChangeNumberPage';
@@ -51,22 +51,6 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const ok = () => new Reply(200, null, '');
-/** Lets the pending replies of the mocked transport arrive. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-/** Runs an action and lets the replies it waits for arrive, all inside one act. */
-const settled = (action: () => unknown) =>
-  act(async () => {
-    await action();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
-/** Renders a screen and lets the loads it starts arrive. */
-async function show(element: ReactElement) {
-  await renderAsync(element);
-  await settle();
-}
-/** The screen on top of the navigator, as the stack would draw it. */
-const top = () => navigator.renderScreen(navigator.current!.id) as ReactElement<Record<string, () => unknown>>;
 
 describe('order counters', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { Text } from 'react-native';
 import { DioHelper } from '../../api/DioHelper';
-import { Reply } from '../../api/Reply';
 import { Requests } from '../../api/Requests';
 import { AuthController } from '../../controllers/AuthController';
 import { BaseController } from '../../controllers/BaseController';
@@ -10,10 +9,10 @@ import { registry } from '../../core/registry';
 import { PreferencesStore } from '../../core/storage/PreferencesStore';
 import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
 import { freshApp } from '../../testing/helpers';
+import { reply } from '../../testing/screens';
 import { secondsLeft, VerifyCodePage } from '../../views/intro/VerifyCodePage';
 import { validateCode, validateFirstName, validateLastName, validatePhone } from '../../views/intro/validators';
 
-const reply = (statusCode: number, data: unknown = null) => new Reply(statusCode, data, 'test');
 const profile = (firstName: string | null) => ({ id: 7, first_name: firstName, username: '09121234567', socials: null });
 
 /** The screens on the navigator, by component name, bottom first. */
