@@ -136,6 +136,17 @@ function collectDeclarations(node: csstree.CssNode, src: string, into: Declarati
 }
 
 /** Declarations of a parsed sheet, merged by selector text. */
+/** The sides a declaration gives, over the sides the style had. */
+function overSides<S extends { top?: unknown; right?: unknown; bottom?: unknown; left?: unknown }>(given: Partial<S>, base: S): S {
+  return {
+    ...base,
+    top: given.top ?? base.top,
+    right: given.right ?? base.right,
+    bottom: given.bottom ?? base.bottom,
+    left: given.left ?? base.left,
+  };
+}
+
 export function getDeclarations(sheet: csstree.CssNode, src: string): DeclarationMap {
   const result: DeclarationMap = new Map();
   sheet.children?.forEach((node) => {
@@ -574,12 +585,7 @@ function applyProperty(style: Style, property: string, terms: Term[]): void {
       );
       const edges = expressionToMargins(kept) ?? {};
       const base = style.margin ?? MarginsOf.zero();
-      style.margin = {
-        top: edges.top ?? base.top,
-        right: edges.right ?? base.right,
-        bottom: edges.bottom ?? base.bottom,
-        left: edges.left ?? base.left,
-      };
+      style.margin = overSides(edges, base);
       return;
     }
     case 'margin-left':
@@ -592,12 +598,7 @@ function applyProperty(style: Style, property: string, terms: Term[]): void {
       const kept = terms.filter((t) => ['length', 'em', 'rem', 'number'].includes(t.kind));
       const sides = expressionToPadding(kept);
       const base = style.padding ?? ZERO_PADDING;
-      style.padding = {
-        left: sides.left ?? base.left,
-        top: sides.top ?? base.top,
-        right: sides.right ?? base.right,
-        bottom: sides.bottom ?? base.bottom,
-      };
+      style.padding = overSides(sides, base);
       return;
     }
     case 'padding-left':
