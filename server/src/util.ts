@@ -11,6 +11,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The reply envelope the app reads: its payload in `result`. */
+export const envelope = (result: unknown = null, message: string | null = null) => ({ success: true, message, result });
+
 export const notFound = (what = 'مورد درخواستی') => new ApiError(404, `${what} پیدا نشد`);
 export const refuse = (message: string, status = 422) => new ApiError(status, message);
 export const fieldError = (field: string, message: string) => new ApiError(422, message, { [field]: [message] });

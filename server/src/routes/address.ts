@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
-import { Validator, latinDigits, notFound, parseId, refuse } from '../util.ts';
+import { Validator, latinDigits, notFound, parseId, refuse, envelope } from '../util.ts';
 
 interface AddressRow {
   id: number;
@@ -59,7 +59,7 @@ export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}user/address`, async (req) => {
     const user = requireUser(ctx, req);
     const rows = ctx.q('SELECT * FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id').all(user.id) as AddressRow[];
-    return { success: true, message: null, result: rows.map((a) => addressRecord(ctx, a)) };
+    return envelope(rows.map((a) => addressRecord(ctx, a)));
   });
 
   app.post(`${API}user/address`, async (req) => {
@@ -71,7 +71,7 @@ export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
       `INSERT INTO addresses (user_id, province_id, city_id, postal_code, address, deliver_name, deliver_phone, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(user.id, a.provinceId, a.cityId, a.postalCode, a.address, a.name, a.phone, ctx.now());
-    return { success: true, message: 'آدرس ثبت شد', result: null };
+    return envelope(null, 'آدرس ثبت شد');
   });
 
   app.post(`${API}user/address/:id`, async (req) => {
@@ -83,7 +83,7 @@ export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
       `UPDATE addresses SET province_id = ?, city_id = ?, postal_code = ?, address = ?, deliver_name = ?, deliver_phone = ?
        WHERE id = ? AND user_id = ?`,
     ).run(a.provinceId, a.cityId, a.postalCode, a.address, a.name, a.phone, id, user.id);
-    return { success: true, message: 'آدرس ویرایش شد', result: null };
+    return envelope(null, 'آدرس ویرایش شد');
   });
 
   app.delete(`${API}user/address/:id`, async (req) => {
@@ -92,7 +92,7 @@ export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
     ownAddress(ctx, user.id, id);
     // Orders keep their own copy of the address; the row is only hidden.
     ctx.q('UPDATE addresses SET deleted_at = ? WHERE id = ?').run(ctx.now(), id);
-    return { success: true, message: 'آدرس حذف شد', result: null };
+    return envelope(null, 'آدرس حذف شد');
   });
 
   const placeRecord = (r: { id: number; name: string; name_en: string; latitude?: string | null; longitude?: string | null; ordering: number }) => ({
@@ -106,13 +106,13 @@ export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(`${API}provinces`, async () => {
     const rows = ctx.q('SELECT * FROM provinces ORDER BY ordering, id').all() as Parameters<typeof placeRecord>[0][];
-    return { success: true, message: null, result: { data: rows.map(placeRecord) } };
+    return envelope({ data: rows.map(placeRecord) });
   });
 
   app.get(`${API}provinces/:id/cities`, async (req) => {
     const id = parseId((req.params as { id: string }).id, 'استان');
     if (!ctx.q('SELECT 1 FROM provinces WHERE id = ?').get(id)) throw notFound('استان');
     const rows = ctx.q('SELECT * FROM cities WHERE province_id = ? ORDER BY ordering, id').all(id) as Parameters<typeof placeRecord>[0][];
-    return { success: true, message: null, result: { data: rows.map(placeRecord) } };
+    return envelope({ data: rows.map(placeRecord) });
   });
 }

@@ -6,7 +6,7 @@ import type { Ctx, UserRow } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
 import { userRecord } from '../records.ts';
-import { ApiError, Validator, fieldError, latinDigits, luhnValid, nationalCodeValid, randomToken, refuse, sha256 } from '../util.ts';
+import { ApiError, Validator, fieldError, latinDigits, luhnValid, nationalCodeValid, randomToken, refuse, sha256, envelope } from '../util.ts';
 import { detectImage } from '../images.ts';
 import { orderCounters } from './orders.ts';
 
@@ -76,7 +76,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     // The console sender stands in for an SMS provider.
     const line = `[sms] to ${mobile}: ${smsText(code).replace(/\n/g, ' | ')}`;
     (settings.smsConsole ?? ((l: string) => process.stdout.write(l + '\n')))(line);
-    return { success: true, message: 'کد تایید به شماره شما ارسال شد', result: null };
+    return envelope(null, 'کد تایید به شماره شما ارسال شد');
   });
 
   app.post(`${API}auth/login`, async (req) => {
@@ -112,7 +112,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       ctx.q('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(u.id, sha256(token), now);
       return u;
     });
-    return { success: true, message: 'ورود با موفقیت انجام شد', result: { token, user: userRecord(user, settings.siteUrl) } };
+    return envelope({ token, user: userRecord(user, settings.siteUrl) }, 'ورود با موفقیت انجام شد');
   });
 
   app.get(`${API}user`, async (req) => {
@@ -168,7 +168,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (image && user.image && user.image !== imagePath) {
       fs.rmSync(path.join(settings.dataDir, 'profile', path.basename(user.image)), { force: true });
     }
-    return { success: true, message: 'اطلاعات حساب کاربری ذخیره شد', result: null };
+    return envelope(null, 'اطلاعات حساب کاربری ذخیره شد');
   });
 
   app.post(`${API}user/cartnumber`, async (req) => {
@@ -179,7 +179,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (digits && !(/^[0-9]{16}$/.test(digits) && luhnValid(digits))) v.add('cartnumber', 'شماره کارت باید ۱۶ رقم و معتبر باشد');
     v.done();
     ctx.q('UPDATE users SET cartnumber = ?, updated_at = ? WHERE id = ?').run(digits || null, ctx.now(), user.id);
-    return { success: true, message: 'شماره کارت ذخیره شد', result: null };
+    return envelope(null, 'شماره کارت ذخیره شد');
   });
 
   if (settings.mode === 'development') {

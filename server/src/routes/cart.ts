@@ -7,9 +7,8 @@ import {
   cartOf, carrierCovers, discountProblem, totals, unitsOf,
   type CarrierRow, type CartRow, type DiscountRow, type LineRow,
 } from '../pricing.ts';
-import { ApiError, Validator, fieldError, notFound, parseId, refuse } from '../util.ts';
+import { ApiError, Validator, fieldError, notFound, parseId, refuse, envelope } from '../util.ts';
 
-const ok = (message: string) => ({ success: true, message, result: null });
 
 export function cartRecord(ctx: Ctx, cart: CartRow) {
   const t = totals(ctx, cart);
@@ -39,21 +38,17 @@ export function cartRecord(ctx: Ctx, cart: CartRow) {
       photo_product: photos.map((pp) => photoProductRecord(ctx, pp, true)),
     };
   });
-  return {
-    success: true,
-    message: null,
-    result: {
-      id: cart.id,
-      cart_id: cart.code,
-      discount_id: t.discountRow?.id ?? null,
-      total_discount: t.discount,
-      shipping_cost: t.shipping.text,
-      shipping_cost_amount: t.shipping.amount.toFixed(2),
-      final_price: t.finalPrice,
-      weight: t.weight,
-      cart_products: lines,
-    },
-  };
+  return envelope({
+    id: cart.id,
+    cart_id: cart.code,
+    discount_id: t.discountRow?.id ?? null,
+    total_discount: t.discount,
+    shipping_cost: t.shipping.text,
+    shipping_cost_amount: t.shipping.amount.toFixed(2),
+    final_price: t.finalPrice,
+    weight: t.weight,
+    cart_products: lines,
+  });
 }
 
 function ownLine(ctx: Ctx, cart: CartRow, id: number): LineRow {
@@ -151,7 +146,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     } else {
       ctx.q('DELETE FROM cart_products WHERE id = ?').run(line.id);
     }
-    return ok('سبد خرید به‌روز شد');
+    return envelope(null, 'سبد خرید به‌روز شد');
   });
 
   app.delete(`${API}cartByProduct/:productId`, async (req) => {
@@ -160,7 +155,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const productId = parseId((req.params as { productId: string }).productId, 'محصول');
     const r = ctx.q('DELETE FROM cart_products WHERE cart_id = ? AND product_id = ?').run(cart.id, productId);
     if (r.changes === 0) throw notFound('محصول در سبد خرید');
-    return ok('محصول از سبد خرید حذف شد');
+    return envelope(null, 'محصول از سبد خرید حذف شد');
   });
 
   app.post(`${API}cart/store_photo_multi`, async (req) => {
@@ -184,7 +179,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
       );
       for (const pid of photoIds!) ins.run(user.id, pid, line.product_id, line.price_id, line.id, now, now);
     });
-    return ok('عکس‌ها به سفارش اضافه شد');
+    return envelope(null, 'عکس‌ها به سفارش اضافه شد');
   });
 
   app.post(`${API}cart/change_single_product_photo/:id`, async (req) => {
@@ -196,7 +191,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     ownCartPhotos(ctx, user.id, [id]);
     ownGalleryPhotos(ctx, user.id, [photoId!]);
     ctx.q('UPDATE photo_products SET photo_id = ?, updated_at = ? WHERE id = ?').run(photoId, ctx.now(), id);
-    return ok('عکس تغییر کرد');
+    return envelope(null, 'عکس تغییر کرد');
   });
 
   app.post(`${API}cart/multi_change_photo_product`, async (req) => {
@@ -227,7 +222,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
       for (const r of rows) move.run(target.id, priceId, now, r.id);
       dropEmptyPrintLines(ctx, new Set(rows.map((r) => r.cartproduct_id!).filter((l) => l !== target!.id)));
     });
-    return ok('اندازه عکس‌ها تغییر کرد');
+    return envelope(null, 'اندازه عکس‌ها تغییر کرد');
   });
 
   const deletePhotos = (userId: number, ids: number[]) => {
@@ -245,13 +240,13 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const ids = v.intList('photo_product_ids', 'عکس‌ها', { max: 1000 });
     v.done();
     deletePhotos(user.id, ids!);
-    return ok('عکس‌ها از سفارش حذف شد');
+    return envelope(null, 'عکس‌ها از سفارش حذف شد');
   });
 
   app.delete(`${API}delete_photo_product/:id`, async (req) => {
     const user = requireUser(ctx, req);
     deletePhotos(user.id, [parseId((req.params as { id: string }).id, 'عکس سفارش')]);
-    return ok('عکس از سفارش حذف شد');
+    return envelope(null, 'عکس از سفارش حذف شد');
   });
 
   app.post(`${API}cart/set_city_carrier`, async (req) => {
@@ -266,7 +261,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     if (!carrierCovers(carrier, cityId!)) throw fieldError('carrier_id', 'این روش ارسال برای شهر انتخاب شده در دسترس نیست');
     const cart = cartOf(ctx, user.id);
     ctx.q('UPDATE carts SET city_id = ?, carrier_id = ?, updated_at = ? WHERE id = ?').run(cityId, carrierId, ctx.now(), cart.id);
-    return ok('روش ارسال ثبت شد');
+    return envelope(null, 'روش ارسال ثبت شد');
   });
 
   app.post(`${API}discount`, async (req) => {
@@ -282,7 +277,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const problem = discountProblem(d, t.itemsTotal, ctx.now());
     if (problem) throw refuse(problem);
     ctx.q('UPDATE carts SET discount_id = ?, updated_at = ? WHERE id = ?').run(d.id, ctx.now(), cart.id);
-    return ok('کد تخفیف اعمال شد');
+    return envelope(null, 'کد تخفیف اعمال شد');
   });
 
   app.delete(`${API}discount`, async (req) => {
@@ -290,6 +285,6 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const cart = cartOf(ctx, user.id);
     if (cart.discount_id == null) throw new ApiError(404, 'کد تخفیفی روی سبد خرید شما ثبت نشده است');
     ctx.q('UPDATE carts SET discount_id = NULL, updated_at = ? WHERE id = ?').run(ctx.now(), cart.id);
-    return ok('کد تخفیف حذف شد');
+    return envelope(null, 'کد تخفیف حذف شد');
   });
 }

@@ -6,7 +6,7 @@ import {
   PRODUCT_SELECT, categoryRecord, categoryTree, productItem, productRecord,
   type CategoryRow, type ProductRow,
 } from '../records.ts';
-import { Validator, fieldError, iso, notFound, parseId, searchNormalise } from '../util.ts';
+import { Validator, fieldError, iso, notFound, parseId, searchNormalise, envelope } from '../util.ts';
 
 const SORTS: Record<string, string> = {
   '': 'p.published_at DESC, p.id DESC',
@@ -101,7 +101,7 @@ export function registerCatalog(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(`${API}categories`, async () => {
     const top = ctx.q('SELECT * FROM categories WHERE parent_id IS NULL ORDER BY ordering, id').all() as CategoryRow[];
-    return { success: true, message: null, result: { data: top.map((c) => categoryRecord(ctx, c)) } };
+    return envelope({ data: top.map((c) => categoryRecord(ctx, c)) });
   });
 
   app.get(`${API}category/:id`, async (req) => {
@@ -113,7 +113,7 @@ export function registerCatalog(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}products`, async (req) => {
     const lq = listQuery(req.query, 20);
     if (lq.categoryId != null && !category(lq.categoryId)) throw notFound('دسته‌بندی');
-    return { success: true, message: null, result: { data: listProducts(ctx, lq).map(productItem) } };
+    return envelope({ data: listProducts(ctx, lq).map(productItem) });
   });
 
   app.get(`${API}products/:id`, async (req) => {
@@ -123,13 +123,13 @@ export function registerCatalog(app: FastifyInstance, ctx: Ctx): void {
     ctx.q('UPDATE products SET view_count = view_count + 1 WHERE id = ?').run(id);
     const user = optionalUser(ctx, req);
     const fav = user ? !!ctx.q('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?').get(user.id, id) : false;
-    return { success: true, message: null, result: productRecord(ctx, p, fav) };
+    return envelope(productRecord(ctx, p, fav));
   });
 
   app.get(`${API}favorites`, async (req) => {
     const user = requireUser(ctx, req);
     const lq = listQuery(req.query, 20);
-    return { success: true, message: null, result: { data: listProducts(ctx, lq, user.id).map(productItem) } };
+    return envelope({ data: listProducts(ctx, lq, user.id).map(productItem) });
   });
 
   app.post(`${API}favorites`, async (req) => {
@@ -139,7 +139,7 @@ export function registerCatalog(app: FastifyInstance, ctx: Ctx): void {
     v.done();
     if (!ctx.q('SELECT 1 FROM products WHERE id = ?').get(id)) throw notFound('محصول');
     ctx.q('INSERT OR IGNORE INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user.id, id, ctx.now());
-    return { success: true, message: 'به علاقه‌مندی‌ها اضافه شد', result: null };
+    return envelope(null, 'به علاقه‌مندی‌ها اضافه شد');
   });
 
   app.delete(`${API}favorites`, async (req) => {
@@ -149,6 +149,6 @@ export function registerCatalog(app: FastifyInstance, ctx: Ctx): void {
     const id = Number(raw);
     if (!ctx.q('SELECT 1 FROM products WHERE id = ?').get(id)) throw notFound('محصول');
     ctx.q('DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, id);
-    return { success: true, message: 'از علاقه‌مندی‌ها حذف شد', result: null };
+    return envelope(null, 'از علاقه‌مندی‌ها حذف شد');
   });
 }

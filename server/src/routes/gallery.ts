@@ -7,7 +7,7 @@ import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
 import { galleryRecord, type GalleryRow } from '../records.ts';
 import { detectImage, MIME_BY_EXT } from '../images.ts';
-import { ApiError, Validator, notFound, parseId } from '../util.ts';
+import { ApiError, Validator, notFound, parseId, envelope } from '../util.ts';
 
 export const GALLERY_PAGE = 20;
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
@@ -64,7 +64,7 @@ export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
       fs.rmSync(path.join(dir, name), { force: true });
       throw e;
     }
-    return { success: true, message: 'عکس بارگذاری شد', result: galleryRecord(row) };
+    return envelope(galleryRecord(row), 'عکس بارگذاری شد');
   });
 
   app.delete(`${API}deletegallery/:id`, async (req) => {
@@ -87,7 +87,7 @@ export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
       return !!ctx.q('SELECT 1 FROM photo_products WHERE photo_id = ? AND order_id IS NOT NULL').get(id);
     });
     if (!keepFile) fs.rmSync(path.join(photoDir(ctx), g.path), { force: true });
-    return { success: true, message: 'عکس از گالری حذف شد', result: null };
+    return envelope(null, 'عکس از گالری حذف شد');
   });
 
   app.get(`${API}uploads/shop/:name`, async (req, reply) => {

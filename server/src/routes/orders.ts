@@ -5,7 +5,7 @@ import { API } from '../app.ts';
 import { photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
 import { cartOf, carrierCovers, totals, unitsOf, type CarrierRow } from '../pricing.ts';
 import { ownAddress } from './address.ts';
-import { ApiError, Validator, fieldError, iso, jalaliIso, notFound, parseId, randomToken, refuse, sha256, toman } from '../util.ts';
+import { ApiError, Validator, fieldError, iso, jalaliIso, notFound, parseId, randomToken, refuse, sha256, toman, envelope } from '../util.ts';
 
 const UNPAID_LIFETIME_MS = 3_600_000;
 
@@ -319,7 +319,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const rows = ctx.db
       .prepare(`SELECT o.* FROM orders o WHERE o.user_id = ? ${status ? 'AND ' + FILTERS[status] : ''} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
       .all(user.id, perPage, skip) as OrderRow[];
-    return { success: true, message: null, result: { data: rows.map((o) => orderRecord(ctx, o)) } };
+    return envelope({ data: rows.map((o) => orderRecord(ctx, o)) });
   });
 
   app.post(`${API}order/:id`, async (req) => {
@@ -333,7 +333,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       ctx.q("UPDATE orders SET status = 'canceled', shipping_status = 'canceled', updated_at = ? WHERE id = ?").run(ctx.now(), id);
       ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(ctx.now(), id);
     });
-    return { success: true, message: 'سفارش شما لغو شد', result: null };
+    return envelope(null, 'سفارش شما لغو شد');
   });
 
   app.post(`${API}orders/pay/:id`, async (req) => {
