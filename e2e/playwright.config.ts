@@ -33,7 +33,7 @@ export default defineConfig({
   },
   webServer: {
     // the web app is built against this server's address before it starts
-    command: `${process.env.E2E_SKIP_BUILD === '1' ? '' : 'npm run build:web -w @fotavan/e2e && '}npm start -w @fotavan/server`,
+    command: `${process.env.E2E_SKIP_BUILD === '1' ? '' : `npm run build:web -w @fotavan/e2e -- --output-dir ${JSON.stringify(webDir)} && `}npm start -w @fotavan/server`,
     cwd: repoRoot,
     url: `${siteUrl}dev/outbox?mobile=09120000000`,
     reuseExistingServer: false,

@@ -7,7 +7,8 @@ export const repoRoot = path.resolve(__dirname, '..');
 /** The journeys' own shop server, away from the development one on 8080. */
 export const e2ePort = Number(process.env.E2E_PORT ?? 18080);
 export const siteUrl = `http://127.0.0.1:${e2ePort}/`;
-export const webDir = path.join(repoRoot, 'app', 'dist-e2e');
+/** Where the journeys' web build goes; separate folders let two runs share a machine. */
+export const webDir = process.env.E2E_WEB_DIR ?? path.join(repoRoot, 'app', 'dist-e2e');
 
 /** Debian's Chromium, found through CHROMIUM_PATH or on PATH; never a downloaded browser. */
 export function chromiumPath(): string {
