@@ -9,11 +9,15 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'app');
 const exportDir = mkdtempSync(path.join(os.tmpdir(), 'fotavan-export-'));
+// Jest starts from an empty transform cache, as on a fresh clone: the first
+// suites then pay for transforming React Native itself (several seconds per
+// worker), which the app's test time-out allows for.
+const jestCache = mkdtempSync(path.join(os.tmpdir(), 'fotavan-jest-'));
 const expoEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 
 const steps = [
   ['lint the app', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: app }],
-  ['unit and component tests of the app', 'npx', ['jest', '--ci'], { cwd: app }],
+  ['unit and component tests of the app', 'npx', ['jest', '--ci', '--cacheDirectory', jestCache], { cwd: app }],
   ...['android', 'ios', 'web'].map((platform) => [
     `export the ${platform} bundle`,
     'npx',
@@ -43,6 +47,7 @@ for (const [name, command, args, options] of steps) {
   }
 }
 rmSync(exportDir, { recursive: true, force: true });
+rmSync(jestCache, { recursive: true, force: true });
 
 console.log('\n=== summary');
 for (const name of failed) console.log(`failed: ${name}`);
