@@ -16,6 +16,7 @@ const jestCache = mkdtempSync(path.join(os.tmpdir(), 'fotavan-jest-'));
 const expoEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 
 const steps = [
+  ['native configuration of the phone builds', 'node', [path.join(root, 'scripts', 'check-native-config.mjs')], { cwd: root }],
   ['lint the app', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: app }],
   ['unit and component tests of the app', 'npx', ['jest', '--ci', '--cacheDirectory', jestCache], { cwd: app }],
   ...['android', 'ios', 'web'].map((platform) => [
