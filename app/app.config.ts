@@ -81,7 +81,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { faceIDPermission: false }],
     ['expo-image-picker', { cameraPermission: cameraPrompt, photosPermission: photosPrompt, microphonePermission: false }],
     'expo-font',
-    'expo-web-browser',
   ],
   extra: {
     apiBaseUrl,

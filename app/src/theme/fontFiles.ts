@@ -1,0 +1,2 @@
+// Resolved per platform by the bundler (fontFiles.native.ts / fontFiles.web.ts).
+export * from './fontFiles.native';
