@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { OnLoadMore } from '../components/OnLoadMore';
 import { PageBase } from '../components/PageBase';
-import { TextInput } from '../components/TextInput';
+import { Form, FormController } from '../components/Form';
+import { TextInput, type TextInputProps } from '../components/TextInput';
 import { loadingOverlay } from '../core/loadingOverlay';
 
 jest.mock('react-native-safe-area-context', () => {
@@ -46,9 +47,67 @@ describe('OnLoadMore', () => {
 
 describe('TextInput', () => {
   it('stops at maxLength without a counter', async () => {
-    await render(<TextInput hint="موبایل" maxLength={11} testID="field" />);
+    const onChanged = jest.fn();
+    await render(<TextInput hint="موبایل" maxLength={11} testID="field" onChanged={onChanged} />);
     const field = screen.getByTestId('field');
     expect(field.props.maxLength).toBe(11);
+    await fireEvent.changeText(field, '091212345678');
+    expect(screen.getByTestId('field').props.value).toBe('09121234567');
+    expect(onChanged).toHaveBeenLastCalledWith('09121234567');
     expect(screen.queryByText(/\/11/)).toBeNull();
+  });
+
+  /** One field in a form, as the screens use it; answers what the form saved. */
+  async function formWith(props: Partial<TextInputProps>) {
+    const form = new FormController();
+    const saved: string[] = [];
+    await render(
+      <Form controller={form}>
+        <TextInput hint="" testID="field" onSave={(text) => saved.push(text)} {...props} />
+      </Form>,
+    );
+    const submit = () => act(() => form.submit(() => {}));
+    return { saved, submit, type: (text: string) => fireEvent.changeText(screen.getByTestId('field'), text) };
+  }
+
+  const elevenDigits = (text: string) => (/^0[0-9]{10}$/.test(text) ? null : 'یازده رقم');
+
+  it.each([
+    ['Latin', '09121234567'],
+    ['Persian', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['Arabic-Indic', '٠٩١٢١٢٣٤٥٦٧'],
+    ['mixed', '۰9١2۱۲۳۴۵۶۷'],
+  ])('a numeric field takes %s digits, validates them and saves Latin digits', async (_name, typed) => {
+    const { saved, submit, type } = await formWith({ textInputType: 'phone-pad', maxLength: 11, validator: elevenDigits });
+    await type(typed);
+    await submit();
+    expect(screen.queryByText('یازده رقم')).toBeNull();
+    expect(saved).toEqual(['09121234567']);
+    // the customer still sees what was typed
+    expect(screen.getByTestId('field').props.value).toBe(typed);
+  });
+
+  it('a text field keeps its digits as typed', async () => {
+    const { saved, submit, type } = await formWith({});
+    await type('پلاک ۱۲');
+    await submit();
+    expect(saved).toEqual(['پلاک ۱۲']);
+  });
+
+  it('checks on submit only, then again as the customer corrects the field', async () => {
+    const { saved, submit, type } = await formWith({ textInputType: 'number-pad', validator: elevenDigits });
+    await type('0912');
+    expect(screen.queryByText('یازده رقم')).toBeNull();
+    await submit();
+    expect(screen.getByText('یازده رقم')).toBeTruthy();
+    expect(saved).toEqual([]);
+    await type('۰۹۱۲۱۲۳۴۵۶۷');
+    expect(screen.queryByText('یازده رقم')).toBeNull();
+    // and it shows again when the value goes wrong before the next submit
+    await type('۰۹۱');
+    expect(screen.getByText('یازده رقم')).toBeTruthy();
+    await type('09121234567');
+    await submit();
+    expect(saved).toEqual(['09121234567']);
   });
 });

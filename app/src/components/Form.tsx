@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
+import { toLatinDigits } from '../core/digits';
 import { textStyle } from '../theme/fonts';
 
 export interface FormField {
@@ -41,37 +42,65 @@ export function Form({ controller, children }: { controller: FormController; chi
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 
+export interface FieldOptions {
+  /**
+   * Numeric fields: Persian and Arabic-Indic digits are read as Latin ones, so
+   * they validate the same and are saved (and sent) as Latin digits.
+   */
+  latinDigits?: boolean;
+}
+
 /**
- * Makes a view a field of the enclosing form. The view writes its value to
- * `latest` as it changes; the form validates and saves that, so a submit in
- * the same event as the last change (the fifth code digit) sees it too.
+ * Makes a view a field of the enclosing form. The view reports the customer's
+ * changes through `changed`; the form validates and saves the latest value, so
+ * a submit in the same event as the last change (the fifth code digit) sees it
+ * too. Once the form has validated the field (a submit), every change checks
+ * it again, so a corrected value clears or updates its message at once.
  */
 export function useFormField(
   initial: string,
   validator: ((value: string) => string | null | undefined) | undefined,
   onSave: ((value: string) => void) | undefined,
+  { latinDigits = false }: FieldOptions = {},
 ) {
   const form = useContext(FormContext);
   const latest = useRef(initial);
   const [error, setError] = useState<string | null>(null);
+  const validated = useRef(false);
   // the handlers may be new on every render; the field registers once
-  const handlers = useRef({ validator, onSave });
+  const handlers = useRef({ validator, onSave, latinDigits });
   useEffect(() => {
-    handlers.current = { validator, onSave };
+    handlers.current = { validator, onSave, latinDigits };
   });
+  /** The field's value as the form reads it. */
+  const value = useCallback(
+    () => (handlers.current.latinDigits ? toLatinDigits(latest.current) : latest.current),
+    [],
+  );
+  const check = useCallback(() => {
+    const message = handlers.current.validator?.(value()) ?? null;
+    setError(message);
+    return message === null;
+  }, [value]);
   useEffect(
     () =>
       form?.register({
         validate: () => {
-          const message = handlers.current.validator?.(latest.current) ?? null;
-          setError(message);
-          return message === null;
+          validated.current = true;
+          return check();
         },
-        save: () => handlers.current.onSave?.(latest.current),
+        save: () => handlers.current.onSave?.(value()),
       }),
-    [form],
+    [form, check, value],
   );
-  return { latest, error, setError };
+  const changed = useCallback(
+    (text: string) => {
+      latest.current = text;
+      if (validated.current) check();
+    },
+    [check],
+  );
+  return { latest, value, changed, error, setError };
 }
 
 /** A field's validation message under it. */

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-native';
+import { toLatinDigits } from '../core/digits';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
 import { FieldError, useFormField } from './Form';
@@ -21,7 +22,7 @@ export function PinCodeField({ length, validator, onSave, onCompleted, testID }:
   const { latest, error, setError } = useFormField('', validator, onSave);
 
   const change = (text: string) => {
-    const digits = text.replace(/[^0-9۰-۹]/g, '').slice(0, length);
+    const digits = toLatinDigits(text).replace(/[^0-9]/g, '').slice(0, length);
     latest.current = digits;
     setValue(digits);
     setError(validator(digits));

@@ -24,6 +24,11 @@ export interface TextInputProps {
   initialValue?: string;
   label?: string;
   labelStyle?: TextStyle;
+  /**
+   * Persian and Arabic-Indic digits are read as Latin ones (validated, saved,
+   * handed to the callbacks); on by default for the numeric keyboards.
+   */
+  latinDigits?: boolean;
   maxLength?: number;
   maxLines?: number;
   onChanged?: (text: string) => void;
@@ -38,6 +43,7 @@ export interface TextInputProps {
 }
 
 const defaultLabelStyle = textStyle(12, '600', AppColors.text);
+const NUMERIC_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set(['number-pad', 'decimal-pad', 'numeric', 'phone-pad']);
 
 /** A filled, borderless form field; its validator runs when the enclosing form validates. */
 export function TextInput({
@@ -49,6 +55,7 @@ export function TextInput({
   initialValue,
   label,
   labelStyle = defaultLabelStyle,
+  latinDigits,
   maxLength,
   maxLines = 1,
   onChanged,
@@ -62,22 +69,26 @@ export function TextInput({
   testID,
 }: TextInputProps) {
   const [text, setText] = useState(controller?.text ?? initialValue ?? '');
-  const { latest, error } = useFormField(text, validator, onSave);
+  const { latest, value, changed, error } = useFormField(text, validator, onSave, {
+    latinDigits: latinDigits ?? NUMERIC_KEYBOARDS.has(textInputType),
+  });
 
   useEffect(
     () =>
-      controller?.listen((value) => {
-        latest.current = value;
-        setText(value);
+      controller?.listen((next) => {
+        latest.current = next;
+        setText(next);
       }),
     [controller, latest],
   );
 
-  const change = (value: string) => {
-    latest.current = value;
-    setText(value);
-    controller?.setText(value);
-    onChanged?.(value);
+  const change = (typed: string) => {
+    // the platform stops typing at the limit too; a paste or a test's input is cut here
+    const kept = maxLength === undefined ? typed : typed.slice(0, maxLength);
+    changed(kept);
+    setText(kept);
+    controller?.setText(kept);
+    onChanged?.(value());
   };
 
   const lineHeight = height ? height * 14 : undefined;
@@ -96,7 +107,7 @@ export function TextInput({
           testID={testID}
           value={text}
           onChangeText={change}
-          onSubmitEditing={() => onFieldSubmitted?.(latest.current)}
+          onSubmitEditing={() => onFieldSubmitted?.(value())}
           placeholder={hint}
           placeholderTextColor={AppColors.secondaryText}
           editable={enabled}
