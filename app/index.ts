@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, createElement } from 'react';
 import { View } from 'react-native';
-import { main } from './src/main';
+import { main, registerBackgroundHandler } from './src/main';
 import { MyApp } from './src/MyApp';
 // Resolved per platform by the bundler (pushPlatform.native.ts / pushPlatform.web.ts).
 import { pushPlatform } from './src/core/platform/pushPlatform';
 import { PreferencesStore } from './src/core/storage/PreferencesStore';
+
+registerBackgroundHandler(pushPlatform);
 
 let bindingsReady: () => void = () => {};
 const uiBindings = new Promise<void>((resolve) => (bindingsReady = resolve));

@@ -24,6 +24,15 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage, 
   debugLog('Handling a background message: ', message.messageId);
 }
 
+/**
+ * Registers the background push handler. It runs when the module loads, before
+ * the UI binding and the rest of start-up, so an Android start without UI (a
+ * message arriving while the app is closed) reaches it.
+ */
+export function registerBackgroundHandler(push: PushPlatform): void {
+  push.setBackgroundMessageHandler((message) => _firebaseMessagingBackgroundHandler(message, push));
+}
+
 /** The start-up sequence: every step waits for the one before. */
 export async function main(platform: StartupPlatform): Promise<void> {
   await platform.ensureUiBindings();
@@ -31,7 +40,6 @@ export async function main(platform: StartupPlatform): Promise<void> {
   await push.initializeApp();
   await push.requestPermission();
   push.analytics();
-  push.setBackgroundMessageHandler((message) => _firebaseMessagingBackgroundHandler(message, push));
   push.onMessage((message) => {
     debugLog('Got a message whilst in the foreground!');
     debugLog('Message data: ', message.data);

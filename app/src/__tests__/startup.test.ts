@@ -50,7 +50,6 @@ describe('start-up', () => {
       'push platform',
       'notification permission',
       'analytics',
-      'background handler',
       'foreground handler',
       'preferences',
       'register DioHelper',

@@ -6,17 +6,26 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { settings } from '../../config/settings';
+import { debugLog } from '../log';
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { inactivePush } from './inactivePush';
 import type { PushPlatform } from './push';
 
-const firebasePush: PushPlatform = {
+export const firebasePush: PushPlatform = {
   async initializeApp() {
     if (getApps().length === 0) await initializeApp(DefaultFirebaseOptions.currentPlatform);
   },
   async requestPermission() {
+    // Android 13 and later ask through the system's own dialog; the push
+    // library would answer "authorised" there without asking.
+    if (Platform.OS === 'android') {
+      if (Number(Platform.Version) >= 33) {
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      }
+      return;
+    }
     await requestPermission(getMessaging(), {
       alert: true,
       badge: true,
@@ -29,7 +38,12 @@ const firebasePush: PushPlatform = {
   },
   analytics: () => getAnalytics(),
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(), handler);
+    // Registered as the module loads, before start-up has brought the push platform up.
+    try {
+      setBackgroundMessageHandler(getMessaging(), handler);
+    } catch (error) {
+      debugLog('The background push handler cannot be registered: ', String(error));
+    }
   },
   onMessage(handler) {
     onMessage(getMessaging(), handler);

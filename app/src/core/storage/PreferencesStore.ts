@@ -1,3 +1,4 @@
+import { debugLog } from '../log';
 import type { StorageBackend } from './backend';
 import { plainBackend, secureBackend } from './backends';
 
@@ -18,8 +19,14 @@ export class PreferencesStore {
   ): Promise<PreferencesStore> {
     const store = new PreferencesStore(backends);
     for (const key of Object.values(PrefKeys)) {
-      const value = await backends[key].read(key);
-      if (value !== null) store.values.set(key, value);
+      // A keychain or keystore that cannot be read (say, after a restore to
+      // another phone) leaves the key unset: the customer starts signed out.
+      try {
+        const value = await backends[key].read(key);
+        if (value !== null) store.values.set(key, value);
+      } catch (error) {
+        debugLog(`The stored "${key}" cannot be read: `, String(error));
+      }
     }
     return store;
   }
