@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useController } from '../core/controller';
+import { TopLayer } from '../core/platform/TopLayer';
 import { snackBar } from '../core/snackbar';
 import { textStyle } from '../theme/fonts';
 
@@ -8,19 +9,21 @@ function blur(radius: number): ViewStyle {
   return Platform.OS === 'web' ? ({ backdropFilter: `blur(${radius}px)` } as ViewStyle) : {};
 }
 
-/** Draws the snack bar on top of every screen. */
+/** Draws the snack bar on top of every screen, bottom sheets and dialogs included. */
 export function SnackBarHost() {
   const { current } = useController(snackBar);
   if (!current) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, blur(current.screenBlur)]} pointerEvents="box-none">
-      <View style={[styles.bar, blur(5)]} testID="snackbar" accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={textStyle(16, '800', '#FFFFFF', styles.centred)}>{current.title}</Text>
-        <Text style={textStyle(14, current.messageWeight, '#FFFFFF', styles.centred)} testID="snackbar-message">
-          {current.message}
-        </Text>
+    <TopLayer>
+      <View style={[StyleSheet.absoluteFill, blur(current.screenBlur)]} pointerEvents="box-none">
+        <View style={[styles.bar, blur(5)]} testID="snackbar" accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={textStyle(16, '800', '#FFFFFF', styles.centred)}>{current.title}</Text>
+          <Text style={textStyle(14, current.messageWeight, '#FFFFFF', styles.centred)} testID="snackbar-message">
+            {current.message}
+          </Text>
+        </View>
       </View>
-    </View>
+    </TopLayer>
   );
 }
 
