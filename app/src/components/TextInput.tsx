@@ -69,6 +69,7 @@ export function TextInput({
   testID,
 }: TextInputProps) {
   const [text, setText] = useState(controller?.text ?? initialValue ?? '');
+  const [focused, setFocused] = useState(false);
   const { latest, value, changed, error } = useFormField(text, validator, onSave, {
     latinDigits: latinDigits ?? NUMERIC_KEYBOARDS.has(textInputType),
   });
@@ -100,13 +101,15 @@ export function TextInput({
   return (
     <View style={styles.wrap}>
       {label ? <Text style={[labelStyle, styles.label]}>{label}</Text> : null}
-      <View style={[styles.field, padding]}>
+      <View style={[styles.field, focused && styles.focusedField, padding]}>
         {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
         <NativeTextInput
           ref={focusRef}
           testID={testID}
           value={text}
           onChangeText={change}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           onSubmitEditing={() => onFieldSubmitted?.(value())}
           placeholder={hint}
           placeholderTextColor={AppColors.secondaryText}
@@ -134,8 +137,17 @@ export function TextInput({
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
   label: { marginBottom: 8 },
-  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.fieldFill, minHeight: 48 },
-  // no focus outline on web: the field shows no border in any state
+  // the border is always there, so focusing a field does not move its text
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.fieldFill,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: AppColors.fieldFill,
+  },
+  focusedField: { borderColor: AppThemes.lightTheme.primary },
+  // no browser focus ring inside the grey field: the field's own border shows focus
   input: { flex: 1, paddingVertical: 4, borderWidth: 0, outlineWidth: 0 },
   prefix: { marginStart: 16, marginEnd: 8 },
   suffix: { marginStart: 8, marginEnd: 16 },
