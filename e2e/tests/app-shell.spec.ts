@@ -35,3 +35,25 @@ test('the back button follows the shell: another tab goes back to the home tab, 
   await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
   await expect(profileTab).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a wide window shows the app in a phone-wide column, with WOFF2 fonts and fields without the browser ring', async ({ page }) => {
+  await page.setViewportSize({ width: 1240, height: 800 });
+  const fontFiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontFiles.push(request.url());
+  });
+  await openApp(page);
+  const column = await page.locator('#root').boundingBox();
+  expect(column?.width).toBe(600);
+  expect(column?.x).toBe(320);
+  expect(fontFiles.length).toBeGreaterThan(0);
+  expect(fontFiles.every((url) => /\.woff2(\?|$)/.test(url))).toBe(true);
+
+  const field = page.locator('input').first();
+  await field.focus();
+  expect(await field.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+  // the grey field around it shows the theme's teal instead
+  const frame = field.locator('xpath=..');
+  expect(await frame.evaluate((element) => getComputedStyle(element).borderTopColor)).toBe('rgb(0, 173, 181)');
+  expect(await page.locator('noscript').textContent()).toMatch(/[\u0600-\u06FF]/);
+});
