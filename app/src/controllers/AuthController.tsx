@@ -1,5 +1,7 @@
 import { DioHelper } from '../api/DioHelper';
+import type { Reply } from '../api/Reply';
 import { Requests } from '../api/Requests';
+import { debugLog } from '../core/log';
 import { navigator } from '../core/navigator/Navigator';
 import { compressToJpeg } from '../core/platform/imageCompressor';
 import type { PickedImage } from '../core/platform/imagePicker';
@@ -17,6 +19,8 @@ import { VerifyCodePage } from '../views/intro/VerifyCodePage';
 import { BaseController } from './BaseController';
 import { HomeController } from './HomeController';
 
+export const PICTURE_UNREADABLE = 'امکان خواندن عکس انتخاب شده وجود ندارد';
+
 /** The session and the customer's account. */
 export class AuthController extends BaseController {
   phoneNumber: string | null = null;
@@ -28,6 +32,11 @@ export class AuthController extends BaseController {
   nationalCode: string | null = null;
   email: string | null = null;
   cardNumber: string | null = null;
+  /**
+   * Signed in, but the profile or the home data did not load: the code screen
+   * offers a retry, since its code has been used.
+   */
+  signInUnfinished = false;
 
   readonly dioHelper = registry.find(DioHelper);
   readonly homeController = registry.find(HomeController);
@@ -38,7 +47,10 @@ export class AuthController extends BaseController {
     const reply = await new Requests().sendSms(new SendSmsRequest(this.phoneNumber ?? ''));
     this.toggleLoading(false);
     if (!reply.isSuccess) return false;
-    if (!isResend) navigator.push(() => <VerifyCodePage />);
+    if (!isResend) {
+      this.signInUnfinished = false;
+      navigator.push(() => <VerifyCodePage />);
+    }
     return true;
   }
 
@@ -48,14 +60,28 @@ export class AuthController extends BaseController {
     this.toggleLoading(false);
     if (!reply.isSuccess) return;
     const token = decodeReply(reply.data, loginResponseFromJson)?.result?.token;
-    if (token == null) return;
+    // an empty token is no session
+    if (!token) return;
     await this.preferences.setString(PrefKeys.token, token);
     await this.dioHelper.init();
+    await this.finishSignIn();
+  }
+
+  /**
+   * Brings a new session to the main shell: profile and home data, then
+   * registration for a customer without a name. When a load fails the customer
+   * stays on the code screen with a retry, which runs this again.
+   */
+  async finishSignIn(): Promise<void> {
     // the profile load clears the flag again
     this.toggleLoading(true);
-    await this.getProfile({ goToHome: true });
-    if (this.profile === null) return;
-    if (!this.profile.firstName) navigator.push(() => <RegisterPage />);
+    const reached = await this.getProfile({ goToHome: true });
+    this.signInUnfinished = !reached;
+    if (!reached) {
+      this.update();
+      return;
+    }
+    if (!this.profile?.firstName) navigator.push(() => <RegisterPage />);
   }
 
   /** Loads the profile; with `goToHome` also the home data, then shows a new main shell. */
@@ -75,12 +101,21 @@ export class AuthController extends BaseController {
     return true;
   }
 
+  /**
+   * Registration saves the typed names with the signed-in customer's own
+   * national code and e-mail, never values edited in an earlier session.
+   */
+  async register(): Promise<void> {
+    this.nationalCode = this.profile?.nationalcode ?? null;
+    this.email = this.profile?.email ?? null;
+    await this.updateProfile();
+  }
+
   /** Saves the edited profile fields, with a new picture when one was picked. */
   async updateProfile({ image = null }: { image?: PickedImage | null } = {}): Promise<void> {
     const username = this.profile?.username;
     if (username == null) return;
     this.toggleLoading(true);
-    const file = image ? await compressToJpeg(image) : null;
     const request = new UpdateProfileRequest(
       this.firstName ?? '',
       this.lastName ?? '',
@@ -88,9 +123,31 @@ export class AuthController extends BaseController {
       this.nationalCode ?? '',
       this.email ?? '',
     );
-    const reply = await new Requests().updateProfile(request, file?.name ?? null, file);
+    const reply = await this.sendProfile(request, image);
     this.toggleLoading(false);
+    if (reply === null) {
+      this.showSnackBar('خطا', PICTURE_UNREADABLE);
+      return;
+    }
     if (reply.isSuccess && (await this.getProfile())) navigator.pop();
+  }
+
+  /**
+   * Sends the profile form, with the picture compressed when one was picked.
+   * Null when that picture cannot be compressed or read: it is never dropped
+   * while the save goes on without it.
+   */
+  private async sendProfile(request: UpdateProfileRequest, image: PickedImage | null): Promise<Reply | null> {
+    if (image === null) return new Requests().updateProfile(request, null, null);
+    const file = await compressToJpeg(image);
+    if (file === null) return null;
+    try {
+      return await new Requests().updateProfile(request, file.name, file);
+    } catch (error) {
+      // a browser reads the picture's bytes while the form is built
+      debugLog('The picture could not be read:', error instanceof Error ? error.message : String(error));
+      return null;
+    }
   }
 
   async updateCartNumber(): Promise<void> {
@@ -102,15 +159,28 @@ export class AuthController extends BaseController {
 
   /**
    * Ends the session on this device: token gone, client re-initialised (later
-   * requests carry no Authorization), profile dropped. Sign-out and a rejected
-   * session both end it this way.
+   * requests carry no Authorization), profile and everything the customer typed
+   * dropped, so the next customer starts clean. Sign-out and a rejected session
+   * both end it this way.
    */
   async signOut(): Promise<void> {
     await this.preferences.remove(PrefKeys.token);
     await this.dioHelper.init();
     this.profile = null;
+    this.forgetCustomer();
     this.update();
     // 300 microseconds; timers only count milliseconds, so this is the shortest wait
     await new Promise((resolve) => setTimeout(resolve, 0.3));
+  }
+
+  private forgetCustomer(): void {
+    this.phoneNumber = null;
+    this.verifyCode = null;
+    this.firstName = null;
+    this.lastName = null;
+    this.nationalCode = null;
+    this.email = null;
+    this.cardNumber = null;
+    this.signInUnfinished = false;
   }
 }

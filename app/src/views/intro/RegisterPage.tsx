@@ -20,7 +20,7 @@ export function RegisterPage() {
   const [form] = useState(() => new FormController());
   useController(auth);
 
-  const submit = () => form.submit(() => void auth.updateProfile());
+  const submit = () => form.submit(() => void auth.register());
 
   return (
     <PageBase

@@ -37,6 +37,9 @@ export function VerifyCodePage() {
   return (
     <PageBase
       loading={auth.isLoading}
+      // the code is used once signed in: a failed load after it is retried, not typed again
+      showTryAgain={auth.signInUnfinished}
+      onTryAgain={() => void auth.finishSignIn()}
       child={
         <ScrollView keyboardShouldPersistTaps="handled">
           <UiAuthHeader image="im_verify_code_top.png" />
