@@ -1,6 +1,8 @@
 // Core tests run in plain Node; the view runs under the Expo presets for iOS and web.
-// css-tree is used through its ES bundle, which jest has to compile like the sources.
-const withCssTree = (patterns) => patterns.map((p) => p.replace('/node_modules/(?!(', '/node_modules/(?!(css-tree/|'));
+// css-tree is used through its ES bundle, and parse5 (with its entities) ships only ES
+// modules: jest has to compile them like the sources.
+const ES_ONLY = 'css-tree/|parse5|entities/';
+const withEsOnly = (patterns) => patterns.map((p) => p.replace('/node_modules/(?!(', `/node_modules/(?!(${ES_ONLY}|`));
 
 module.exports = {
   projects: [
@@ -10,21 +12,21 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/core/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }] },
-      transformIgnorePatterns: ['/node_modules/(?!css-tree/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(${ES_ONLY}))`],
     },
     {
       displayName: 'web',
       rootDir: __dirname,
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/test/web/**/*.test.tsx'],
-      transformIgnorePatterns: withCssTree(require('jest-expo/web/jest-preset').transformIgnorePatterns),
+      transformIgnorePatterns: withEsOnly(require('jest-expo/web/jest-preset').transformIgnorePatterns),
     },
     {
       displayName: 'native',
       rootDir: __dirname,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/native/**/*.test.tsx'],
-      transformIgnorePatterns: withCssTree(require('jest-expo/jest-preset').transformIgnorePatterns),
+      transformIgnorePatterns: withEsOnly(require('jest-expo/jest-preset').transformIgnorePatterns),
     },
   ],
 };
