@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -7,7 +7,7 @@ import { openDatabase } from './db.ts';
 import { seedIfEmpty } from './seed.ts';
 import { makeCtx, type Ctx, type TestHooks } from './context.ts';
 import { seedDemoCustomer } from './demo.ts';
-import { ApiError } from './util.ts';
+import { ApiError, fieldError } from './util.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalog } from './routes/catalog.ts';
 import { registerAddress } from './routes/address.ts';
@@ -19,10 +19,25 @@ import { registerSite } from './routes/site.ts';
 export const API = '/api/v1/';
 const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
 
+/**
+ * A URL with its percent-escapes decoded, the way the router reads it. Checks on paths must
+ * look at this form: "/%61pi/v1/" reaches the same routes as "/api/v1/".
+ */
+export function decodedUrl(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    // A malformed escape elsewhere must not hide the ones that decode.
+    return url.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  }
+}
+
 /** Keeps bearer-like secrets in paths (payment page tokens) out of the request log. */
 export function redactUrl(url: string): string {
-  return url.replace(/\/dev\/pay\/[^/?#]+/g, '/dev/pay/[redacted]');
+  return decodedUrl(url).replace(/\/dev\/pay\/[^/?#]+/g, '/dev/pay/[redacted]');
 }
+
+const pathOf = (url: string) => decodedUrl(url.split('?')[0]);
 
 export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDatabase(settings.dataDir);
@@ -40,6 +55,20 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
       },
     },
     bodyLimit: 1024 * 1024,
+    // Stalled or trickling clients let go of their connection in bounded time.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node looks for overdue heads on this beat (30 s by default, which would stretch every head time-out).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
+    },
+    // Requests the router cannot even read (a malformed escape in the path) get the API's error shape.
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as unknown as FastifyReply;
+      reply.code(err.statusCode ?? 400).type('application/json; charset=utf-8').send({ message: 'آدرس درخواست نامعتبر است' });
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -78,12 +107,21 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
     });
   }
 
-  // Every API request carries the app's key.
+  // Every API request carries the app's key: judged by the route it reaches and by its decoded path.
   app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith(API) || req.method === 'OPTIONS') return;
+    const routed = req.routeOptions.url ?? '';
+    if (req.method === 'OPTIONS' || !(routed.startsWith(API) || pathOf(req.url).startsWith(API))) return;
     const key = req.headers['x-api-key'];
     if (typeof key !== 'string' || !timingSafeEqualText(key, settings.apiKey)) {
       throw new ApiError(403, 'کلید دسترسی برنامه نامعتبر است');
+    }
+  });
+
+  // Every query value is one text: the app never repeats a key, and no handler has to expect a list.
+  app.addHook('onRequest', async (req) => {
+    const query = req.query as Record<string, unknown>;
+    for (const key of Object.keys(query)) {
+      if (typeof query[key] !== 'string') throw fieldError(key, `پارامتر ${key} فقط یک بار می‌تواند در آدرس بیاید`);
     }
   });
 
@@ -94,11 +132,13 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
     }
     const status = err.statusCode ?? 500;
     let message = 'درخواست نامعتبر است';
+    // The form limits answer 413 of their own; they are about the form's shape, not the file's size.
+    if (err.code === 'FST_FILES_LIMIT') return reply.code(422).send({ message: 'در هر درخواست فقط یک فایل قابل ارسال است' });
+    if (err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FIELDS_LIMIT') {
+      return reply.code(422).send({ message: 'تعداد بخش‌های فرم بیش از حد مجاز است' });
+    }
     if (err.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413) {
       return reply.code(413).send({ message: `حجم فایل بیشتر از حد مجاز (${Math.floor(settings.uploadLimitBytes / 1048576)} مگابایت) است` });
-    }
-    if (err.code === 'FST_FILES_LIMIT' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FIELDS_LIMIT') {
-      return reply.code(422).send({ message: 'در هر درخواست فقط یک فایل قابل ارسال است' });
     }
     if (status === 415) message = 'نوع محتوای درخواست پشتیبانی نمی‌شود';
     if (status >= 500) {
@@ -117,7 +157,7 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   await registerSite(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0];
+    const path = pathOf(req.url);
     const reserved = ['/api/', '/dev/', '/uploads/', '/pages/'].some((p) => path.startsWith(p));
     if (
       !reserved &&

@@ -31,11 +31,17 @@ export interface Ctx {
   now(): number;
   /** Prepared statements are cached by their text. */
   q(sql: string): Database.Statement;
+  /** Runs fn in a transaction that holds the write lock from its start, so what it reads stays true until it commits. */
   tx<T>(fn: () => T): T;
+  /** A reply body that is the same for every customer, built once until the catalogue changes. */
+  shared(key: string, build: () => unknown): string;
+  /** Forgets the shared replies; called by every write that changes what they show. */
+  catalogChanged(): void;
 }
 
 export function makeCtx(db: DB, settings: Settings, hooks: TestHooks = {}): Ctx {
   const cache = new Map<string, Database.Statement>();
+  const replies = new Map<string, string>();
   return {
     db,
     settings,
@@ -49,7 +55,16 @@ export function makeCtx(db: DB, settings: Settings, hooks: TestHooks = {}): Ctx 
       }
       return s;
     },
-    tx: (fn) => db.transaction(fn)(),
+    tx: (fn) => db.transaction(fn).immediate(),
+    shared(key, build) {
+      let body = replies.get(key);
+      if (body === undefined) {
+        body = JSON.stringify(build());
+        replies.set(key, body);
+      }
+      return body;
+    },
+    catalogChanged: () => replies.clear(),
   };
 }
 
@@ -64,10 +79,12 @@ function bearer(req: FastifyRequest): string | null {
 export function optionalUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
   const token = bearer(req);
   if (!token) return null;
+  const issuedAfter = ctx.now() - ctx.settings.tokenLifetimeMs;
   return (
-    (ctx.q('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?').get(sha256(token)) as
-      | UserRow
-      | undefined) ?? null
+    (ctx.q('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?').get(
+      sha256(token),
+      issuedAfter,
+    ) as UserRow | undefined) ?? null
   );
 }
 

@@ -309,14 +309,46 @@ const MIGRATIONS: string[] = [
     finished_at INTEGER
   );
   `,
+  // Wrong codes are counted per client address, so a stranger's guesses never use up the owner's tries.
+  `
+  CREATE TABLE sms_guesses (
+    id INTEGER PRIMARY KEY,
+    code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+    mobile TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_guesses_mobile_ip ON sms_guesses(mobile, ip, created_at);
+  CREATE INDEX sms_guesses_code_ip ON sms_guesses(code_id, ip);
+  ALTER TABLE sms_codes DROP COLUMN wrong_tries;
+  CREATE INDEX sms_codes_mobile_ip ON sms_codes(mobile, ip, created_at);
+  CREATE INDEX tokens_created ON tokens(created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/**
+ * Opens the shop database and keeps it locked for this process until it closes: a second
+ * server on the same data folder is refused at start instead of racing the first one. The
+ * lock is the operating system's, so it is gone with the process, even after kill -9.
+ */
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'shop.sqlite'));
-  db.pragma('journal_mode = WAL');
+  const file = path.join(dataDir, 'shop.sqlite');
+  // No waiting for the lock: a server that holds it keeps it for its whole life.
+  const db = new Database(file, { timeout: 0 });
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (err) {
+    db.close();
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') {
+      throw new Error(`the data folder ${dataDir} is in use by another shop server`);
+    }
+    throw err;
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');

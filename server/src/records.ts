@@ -158,15 +158,9 @@ export interface CategoryRow {
   image: string | null;
 }
 
-/** Ids of a category and all categories below it. */
-export function categoryTree(ctx: Ctx, id: number): number[] {
-  const rows = ctx
-    .q(
-      `WITH RECURSIVE t(id) AS (SELECT ? UNION ALL SELECT c.id FROM categories c JOIN t ON c.parent_id = t.id) SELECT id FROM t`,
-    )
-    .all(id) as { id: number }[];
-  return rows.map((r) => r.id);
-}
+/** Ids of the category bound to "?" and of all categories below it, as a subquery. */
+export const CATEGORY_TREE =
+  'WITH RECURSIVE t(id) AS (SELECT ? UNION ALL SELECT c.id FROM categories c JOIN t ON c.parent_id = t.id) SELECT id FROM t';
 
 export function categoryRecord(ctx: Ctx, c: CategoryRow, opts: { limit?: number; depth?: number } = {}): Record<string, unknown> {
   const depth = opts.depth ?? 1;
@@ -174,13 +168,11 @@ export function categoryRecord(ctx: Ctx, c: CategoryRow, opts: { limit?: number;
     depth > 0
       ? (ctx.q('SELECT * FROM categories WHERE parent_id = ? ORDER BY ordering, id').all(c.id) as CategoryRow[])
       : [];
-  const ids = categoryTree(ctx, c.id);
-  const marks = ids.map(() => '?').join(',');
-  const count = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM products WHERE category_id IN (${marks})`).get(...ids) as { n: number }).n;
+  const count = (ctx.q(`SELECT COUNT(*) AS n FROM products WHERE category_id IN (${CATEGORY_TREE})`).get(c.id) as { n: number }).n;
   const limited = opts.limit
-    ? (ctx.db
-        .prepare(`${PRODUCT_SELECT} WHERE p.category_id IN (${marks}) ORDER BY p.sales_count DESC, p.id LIMIT ?`)
-        .all(...ids, opts.limit) as ProductRow[])
+    ? (ctx
+        .q(`${PRODUCT_SELECT} WHERE p.category_id IN (${CATEGORY_TREE}) ORDER BY p.sales_count DESC, p.id LIMIT ?`)
+        .all(c.id, opts.limit) as ProductRow[])
     : [];
   return {
     id: c.id,

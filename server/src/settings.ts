@@ -19,6 +19,26 @@ export interface Settings {
   /** The app's web build, served at "/" in development mode when present. */
   webDir: string;
   uploadLimitBytes: number;
+  /** Uploads (photos and profile pictures) received at once by the whole server. */
+  uploadConcurrency: number;
+  /** Uploads one customer may send at once. */
+  uploadConcurrencyPerCustomer: number;
+  /** Uploads one customer may start within a minute. */
+  uploadsPerMinute: number;
+  /** Bytes of gallery photos one customer may keep. */
+  storageQuotaBytes: number;
+  /** How long a sign-in token works after it was issued. */
+  tokenLifetimeMs: number;
+  /** Orders one customer may place within an hour. */
+  orderLimitPerHour: number;
+  /** Wrong codes one client address may try for one number within an hour. */
+  loginGuessesPerHour: number;
+  /** Time a client has to send a whole request head. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
   /** How long a number waits before it may ask for another code. */
   smsResendIntervalMs: number;
   /** Codes sent to one number within an hour. */
@@ -59,6 +79,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsSender: (env.SHOP_SMS_SENDER || 'console') as 'console',
     webDir: env.SHOP_WEB_DIR || path.join(repoRoot, 'app', 'dist'),
     uploadLimitBytes: int('SHOP_UPLOAD_LIMIT_BYTES', env.SHOP_UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024, 1024),
+    uploadConcurrency: int('SHOP_UPLOAD_CONCURRENCY', env.SHOP_UPLOAD_CONCURRENCY, 16, 1),
+    uploadConcurrencyPerCustomer: int('SHOP_UPLOAD_CONCURRENCY_PER_CUSTOMER', env.SHOP_UPLOAD_CONCURRENCY_PER_CUSTOMER, 2, 1),
+    uploadsPerMinute: int('SHOP_UPLOADS_PER_MINUTE', env.SHOP_UPLOADS_PER_MINUTE, 30, 1),
+    storageQuotaBytes: int('SHOP_STORAGE_QUOTA_BYTES', env.SHOP_STORAGE_QUOTA_BYTES, 1024 * 1024 * 1024, 0),
+    tokenLifetimeMs: 86_400_000 * int('SHOP_TOKEN_LIFETIME_DAYS', env.SHOP_TOKEN_LIFETIME_DAYS, 30, 1),
+    orderLimitPerHour: int('SHOP_ORDER_LIMIT_PER_HOUR', env.SHOP_ORDER_LIMIT_PER_HOUR, 20, 1),
+    loginGuessesPerHour: int('SHOP_LOGIN_GUESSES_PER_HOUR', env.SHOP_LOGIN_GUESSES_PER_HOUR, 25, 1),
+    headersTimeoutMs: int('SHOP_HEADERS_TIMEOUT_MS', env.SHOP_HEADERS_TIMEOUT_MS, 10_000, 100),
+    requestTimeoutMs: int('SHOP_REQUEST_TIMEOUT_MS', env.SHOP_REQUEST_TIMEOUT_MS, 300_000, 100),
+    idleTimeoutMs: int('SHOP_IDLE_TIMEOUT_MS', env.SHOP_IDLE_TIMEOUT_MS, 30_000, 100),
     // Browser journeys shorten the wait so a resend can be tried without waiting two minutes.
     smsResendIntervalMs: 1000 * int('SHOP_SMS_RESEND_SECONDS', env.SHOP_SMS_RESEND_SECONDS, 120, 0),
     smsLimitPerNumber: int('SHOP_SMS_LIMIT_PER_NUMBER', env.SHOP_SMS_LIMIT_PER_NUMBER, 5, 1),
@@ -74,5 +104,7 @@ export function normalise(s: Settings): Settings {
   if (s.smsSender !== 'console') throw new Error(`SHOP_SMS_SENDER "${s.smsSender}" is not supported; use "console"`);
   const siteUrl = s.siteUrl.endsWith('/') ? s.siteUrl : s.siteUrl + '/';
   try { new URL(siteUrl); } catch { throw new Error(`SHOP_SITE_URL is not an absolute URL: "${s.siteUrl}"`); }
+  // Node refuses a head time-out longer than the whole request's.
+  if (s.headersTimeoutMs > s.requestTimeoutMs) throw new Error('SHOP_HEADERS_TIMEOUT_MS must not exceed SHOP_REQUEST_TIMEOUT_MS');
   return { ...s, siteUrl, dataDir: path.resolve(s.dataDir), webDir: path.resolve(s.webDir) };
 }

@@ -46,6 +46,20 @@ export function searchNormalise(text: string): string {
   return latinDigits(text).replace(/[يى]/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, ' ').toLowerCase();
 }
 
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Text fit to store: no control characters (line breaks and tabs only when multiline) and no unpaired surrogates. */
+export function cleanText(text: string, multiline: boolean): boolean {
+  return !(multiline ? CONTROL_BUT_LINES : CONTROL).test(text) && !LONE_SURROGATE.test(text);
+}
+
+/** Drops what cleanText refuses, for labels that are kept but never typed by hand (file names). */
+export function stripUnsafe(text: string): string {
+  return text.replace(new RegExp(CONTROL.source, 'g'), '').replace(new RegExp(LONE_SURROGATE.source, 'g'), '');
+}
+
 export function parseId(raw: unknown, what?: string): number {
   if (typeof raw !== 'string' || !/^[0-9]{1,15}$/.test(raw)) throw notFound(what);
   return Number(raw);
@@ -95,7 +109,8 @@ export class Validator {
     return n;
   }
 
-  string(field: string, label: string, opts: { required?: boolean; max?: number; min?: number } = {}): string | null {
+  /** Trimmed text; line breaks and tabs are accepted only where the field is multiline. */
+  string(field: string, label: string, opts: { required?: boolean; max?: number; min?: number; multiline?: boolean } = {}): string | null {
     const v = this.body[field];
     if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) {
       if (opts.required !== false) this.add(field, `${label} الزامی است`);
@@ -106,6 +121,10 @@ export class Validator {
       return null;
     }
     const s = v.trim();
+    if (!cleanText(s, opts.multiline ?? false)) {
+      this.add(field, `${label} شامل نویسه‌های نامعتبر است`);
+      return null;
+    }
     if (opts.max !== undefined && s.length > opts.max) {
       this.add(field, `${label} نباید بیشتر از ${opts.max} نویسه باشد`);
       return null;

@@ -9,7 +9,8 @@ let photos: number[];
 const bySlug = new Map<string, any>();
 
 before(async () => {
-  shop = await startShop();
+  // One test moves the clock past a discount's ten years; the token has to outlive that.
+  shop = await startShop({ tokenLifetimeMs: 20 * 365 * 86_400_000 });
   token = await signIn(shop);
   for (let i = 0; i < 4; i++) await upload(shop, token, smallJpeg(i));
   photos = (await shop.api('GET', 'gallery?skip=0', { token })).body.map((g: any) => g.id);

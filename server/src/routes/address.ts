@@ -40,7 +40,7 @@ function readAddress(ctx: Ctx, body: unknown) {
   const provinceId = v.int('province_id', 'استان', { min: 1 });
   const cityId = v.int('city_id', 'شهر', { min: 1 });
   const postal = v.string('postal_code', 'کد پستی');
-  const address = v.string('address', 'آدرس', { min: 3, max: 500 });
+  const address = v.string('address', 'آدرس', { min: 3, max: 500, multiline: true });
   const name = v.string('deliver_name', 'نام تحویل گیرنده', { required: false, min: 3, max: 80 });
   const phoneRaw = v.string('deliver_phone', 'شماره تحویل گیرنده', { required: false });
   const postalCode = postal == null ? null : latinDigits(postal).replace(/[\s-]/g, '');

@@ -7,10 +7,12 @@ import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
 import { userRecord } from '../records.ts';
 import { ApiError, Validator, fieldError, latinDigits, luhnValid, nationalCodeValid, randomToken, refuse, sha256, envelope } from '../util.ts';
-import { detectImage } from '../images.ts';
+import type { ImageKind } from '../images.ts';
+import { receiveUpload } from '../uploads.ts';
 import { orderCounters } from './orders.ts';
 
 const CODE_TTL_MS = 120_000;
+/** Wrong tries one client address has on one code. */
 const MAX_WRONG_TRIES = 5;
 const HOUR = 3_600_000;
 
@@ -20,7 +22,6 @@ interface CodeRow {
   code_hash: string;
   created_at: number;
   expires_at: number;
-  wrong_tries: number;
   used: number;
 }
 
@@ -43,18 +44,24 @@ export function smsText(code: string): string {
 
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const { settings } = ctx;
+  const wrongTries = (codeId: number, ip: string) =>
+    (ctx.q('SELECT COUNT(*) AS n FROM sms_guesses WHERE code_id = ? AND ip = ?').get(codeId, ip) as { n: number }).n;
 
+  // A number's limits are kept per client address: a stranger who asks for codes or guesses
+  // wrong uses up only their own allowance, never the owner's next code.
   app.post(`${API}auth/sendSms`, async (req) => {
     const v = new Validator(req.body);
     const mobile = mobileOf(v);
     v.done();
     const now = ctx.now();
-    const last = ctx.q('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as CodeRow | undefined;
-    if (last && !last.used && last.wrong_tries < MAX_WRONG_TRIES && now < last.created_at + settings.smsResendIntervalMs) {
+    const last = ctx.q('SELECT * FROM sms_codes WHERE mobile = ? AND ip = ? ORDER BY id DESC LIMIT 1').get(mobile, req.ip) as
+      | CodeRow
+      | undefined;
+    if (last && !last.used && wrongTries(last.id, req.ip) < MAX_WRONG_TRIES && now < last.created_at + settings.smsResendIntervalMs) {
       const wait = Math.ceil((last.created_at + settings.smsResendIntervalMs - now) / 1000);
       throw new ApiError(429, `کد تایید قبلا ارسال شده است؛ لطفا ${wait} ثانیه دیگر دوباره درخواست دهید`);
     }
-    const perNumber = (ctx.q('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - HOUR) as { n: number }).n;
+    const perNumber = (ctx.q('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND ip = ? AND created_at > ?').get(mobile, req.ip, now - HOUR) as { n: number }).n;
     if (perNumber >= settings.smsLimitPerNumber) {
       throw new ApiError(429, 'تعداد درخواست کد برای این شماره بیش از حد مجاز است؛ لطفا یک ساعت دیگر تلاش کنید');
     }
@@ -64,7 +71,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     }
     const code = String(crypto.randomInt(10000, 100000));
     ctx.tx(() => {
-      // A new code replaces any earlier one of the same number.
+      // A new code replaces any earlier one of the same number: the newest SMS is the one that works.
       ctx.q('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
       ctx.q('INSERT INTO sms_codes (mobile, code_hash, ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
         mobile, codeHash(mobile!, code), req.ip, now, now + CODE_TTL_MS,
@@ -92,13 +99,17 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       ctx.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
       throw refuse('کد تایید منقضی شده است؛ لطفا کد جدید درخواست کنید');
     }
-    if (row.wrong_tries >= MAX_WRONG_TRIES) {
-      ctx.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    // The brute-force bound: wrong codes per number from one address within the hour.
+    const recent = (ctx.q('SELECT COUNT(*) AS n FROM sms_guesses WHERE mobile = ? AND ip = ? AND created_at > ?').get(mobile, req.ip, now - HOUR) as { n: number }).n;
+    if (recent >= settings.loginGuessesPerHour) {
+      throw new ApiError(429, 'تعداد تلاش‌های ناموفق برای این شماره بیش از حد مجاز است؛ لطفا یک ساعت دیگر تلاش کنید');
+    }
+    if (wrongTries(row.id, req.ip) >= MAX_WRONG_TRIES) {
       throw new ApiError(429, 'تعداد تلاش‌های ناموفق بیش از حد مجاز است؛ لطفا کد جدید درخواست کنید');
     }
     const given = Buffer.from(codeHash(mobile!, code));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      ctx.q('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+      ctx.q('INSERT INTO sms_guesses (code_id, mobile, ip, created_at) VALUES (?, ?, ?, ?)').run(row.id, mobile, req.ip, now);
       throw fieldError('verify_code', 'کد تایید وارد شده صحیح نیست');
     }
     const token = randomToken(32);
@@ -110,6 +121,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       ).run(mobile, randomToken(6).toUpperCase(), now, now, now);
       const u = ctx.q('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow;
       ctx.q('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(u.id, sha256(token), now);
+      // Tokens past their lifetime no longer sign anyone in; they need not be kept.
+      ctx.q('DELETE FROM tokens WHERE created_at <= ?').run(now - settings.tokenLifetimeMs);
       return u;
     });
     return envelope({ token, user: userRecord(user, settings.siteUrl) }, 'ورود با موفقیت انجام شد');
@@ -128,45 +141,44 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${API}user/update`, async (req) => {
     const user = requireUser(ctx, req);
     if (!req.isMultipart()) throw new ApiError(415, 'اطلاعات پروفایل باید به صورت فرم چندبخشی ارسال شود');
-    const fields: Record<string, string> = {};
-    let image: Buffer | null = null;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const buf = await part.toBuffer();
-        if (part.fieldname !== 'image') continue;
-        image = buf;
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    const dir = path.join(settings.dataDir, 'profile');
+    const rules = {
+      fileField: 'image',
+      dir,
+      quota: false,
+      refuseKind: (kind: ImageKind | null) =>
+        kind && kind.ext !== 'heic' ? null : fieldError('image', 'تصویر پروفایل باید یک فایل JPEG، PNG یا WebP باشد'),
+    };
+    const imagePath = await receiveUpload(ctx, req, user.id, rules, ({ fields, file }) => {
+      const v = new Validator(fields);
+      const first = v.string('first_name', 'نام', { max: 50 });
+      const last = v.string('last_name', 'نام خانوادگی', { max: 50 });
+      const username = v.string('username', 'شماره موبایل', { required: false });
+      if (username != null && latinDigits(username) !== user.mobile) v.add('username', 'شماره موبایل قابل تغییر نیست');
+      const nc = latinDigits(v.string('nationalcode', 'کد ملی', { required: false }) ?? '');
+      if (nc && !nationalCodeValid(nc)) v.add('nationalcode', 'کد ملی معتبر نیست');
+      const email = v.string('email', 'ایمیل', { required: false, max: 120 });
+      if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) v.add('email', 'ایمیل معتبر نیست');
+      v.done();
+      let image = user.image;
+      let name: string | null = null;
+      if (file) {
+        name = `${crypto.randomBytes(16).toString('hex')}.${file.kind.ext}`;
+        fs.linkSync(file.tmpPath, path.join(dir, name));
+        image = `uploads/profile/${name}`;
       }
-    }
-    const v = new Validator(fields);
-    const first = v.string('first_name', 'نام', { max: 50 });
-    const last = v.string('last_name', 'نام خانوادگی', { max: 50 });
-    const username = v.string('username', 'شماره موبایل', { required: false });
-    if (username != null && latinDigits(username) !== user.mobile) v.add('username', 'شماره موبایل قابل تغییر نیست');
-    const nc = latinDigits(v.string('nationalcode', 'کد ملی', { required: false }) ?? '');
-    if (nc && !nationalCodeValid(nc)) v.add('nationalcode', 'کد ملی معتبر نیست');
-    const email = v.string('email', 'ایمیل', { required: false, max: 120 });
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) v.add('email', 'ایمیل معتبر نیست');
-    let kind = null;
-    if (image) {
-      kind = detectImage(image);
-      if (!kind || kind.ext === 'heic') v.add('image', 'تصویر پروفایل باید یک فایل JPEG، PNG یا WebP باشد');
-    }
-    v.done();
-    let imagePath = user.image;
-    if (image && kind) {
-      const dir = path.join(settings.dataDir, 'profile');
-      fs.mkdirSync(dir, { recursive: true });
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-      fs.writeFileSync(path.join(dir, name), image);
-      imagePath = `uploads/profile/${name}`;
-    }
-    ctx.q('UPDATE users SET first_name = ?, last_name = ?, nationalcode = ?, email = ?, image = ?, updated_at = ? WHERE id = ?').run(
-      first, last, nc || null, email || null, imagePath, ctx.now(), user.id,
-    );
-    if (image && user.image && user.image !== imagePath) {
-      fs.rmSync(path.join(settings.dataDir, 'profile', path.basename(user.image)), { force: true });
+      try {
+        ctx.q('UPDATE users SET first_name = ?, last_name = ?, nationalcode = ?, email = ?, image = ?, updated_at = ? WHERE id = ?').run(
+          first, last, nc || null, email || null, image, ctx.now(), user.id,
+        );
+      } catch (e) {
+        if (name) fs.rmSync(path.join(dir, name), { force: true });
+        throw e;
+      }
+      return image;
+    });
+    if (user.image && user.image !== imagePath) {
+      fs.rmSync(path.join(dir, path.basename(user.image)), { force: true });
     }
     return envelope(null, 'اطلاعات حساب کاربری ذخیره شد');
   });

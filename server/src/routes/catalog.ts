@@ -1,20 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { optionalUser, requireUser } from '../context.ts';
 import { API } from '../app.ts';
 import {
-  PRODUCT_SELECT, categoryRecord, categoryTree, productItem, productRecord,
+  CATEGORY_TREE, PRODUCT_SELECT, categoryRecord, productItem, productRecord,
   type CategoryRow, type ProductRow,
 } from '../records.ts';
 import { Validator, fieldError, iso, notFound, parseId, searchNormalise, envelope } from '../util.ts';
 
-const SORTS: Record<string, string> = {
-  '': 'p.published_at DESC, p.id DESC',
-  sale: 'p.sales_count DESC, p.id DESC',
-  view: 'p.view_count DESC, p.id DESC',
-  expensivest: 'p.sale_price DESC, p.id DESC',
-  cheapest: 'p.sale_price ASC, p.id DESC',
-};
+/** A map, not an object: a query value like "constructor" must not find an inherited entry. */
+const SORTS = new Map([
+  ['', 'p.published_at DESC, p.id DESC'],
+  ['sale', 'p.sales_count DESC, p.id DESC'],
+  ['view', 'p.view_count DESC, p.id DESC'],
+  ['expensivest', 'p.sale_price DESC, p.id DESC'],
+  ['cheapest', 'p.sale_price ASC, p.id DESC'],
+]);
 
 export interface ListQuery {
   skip: number;
@@ -32,7 +33,7 @@ export function listQuery(query: unknown, defaultPerPage: number): ListQuery {
   const perPage = q.per_page === undefined || q.per_page === '' ? defaultPerPage : v.int('per_page', 'per_page', { min: 1 });
   if (perPage != null && perPage > 50) v.add('per_page', 'per_page حداکثر ۵۰ است');
   const sort = typeof q.sort_field === 'string' ? q.sort_field : '';
-  if (!(sort in SORTS)) v.add('sort_field', 'نوع مرتب‌سازی معتبر نیست');
+  if (!SORTS.has(sort)) v.add('sort_field', 'نوع مرتب‌سازی معتبر نیست');
   const search = typeof q.search === 'string' ? q.search.trim().slice(0, 100) : '';
   const categoryId = q.category_id === undefined || q.category_id === '' ? null : v.int('category_id', 'دسته‌بندی', { min: 1 });
   v.done();
@@ -43,23 +44,23 @@ function listProducts(ctx: Ctx, lq: ListQuery, favoritesOf?: number): ProductRow
   const where: string[] = [];
   const args: unknown[] = [];
   let from = PRODUCT_SELECT;
-  let order = SORTS[lq.sort];
+  let order = SORTS.get(lq.sort)!;
   if (favoritesOf != null) {
     from += ' JOIN favorites f ON f.product_id = p.id AND f.user_id = ?';
     args.push(favoritesOf);
     if (lq.sort === '') order = 'f.created_at DESC, p.id DESC';
   }
   if (lq.categoryId != null) {
-    const ids = categoryTree(ctx, lq.categoryId);
-    where.push(`p.category_id IN (${ids.map(() => '?').join(',')})`);
-    args.push(...ids);
+    where.push(`p.category_id IN (${CATEGORY_TREE})`);
+    args.push(lq.categoryId);
   }
   if (lq.search) {
     where.push("p.search_text LIKE ? ESCAPE '\\'");
     args.push(`%${searchNormalise(lq.search).replace(/[\\%_]/g, (c) => '\\' + c)}%`);
   }
+  // A few dozen statement texts in all, each prepared once.
   const sql = `${from} ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  return ctx.db.prepare(sql).all(...args, lq.perPage, lq.skip) as ProductRow[];
+  return ctx.q(sql).all(...args, lq.perPage, lq.skip) as ProductRow[];
 }
 
 export function registerCatalog(app: FastifyInstance, ctx: Ctx): void {
@@ -67,7 +68,11 @@ export function registerCatalog(app: FastifyInstance, ctx: Ctx): void {
   const category = (id: number | string | undefined) =>
     id == null ? undefined : (ctx.q('SELECT * FROM categories WHERE id = ?').get(Number(id)) as CategoryRow | undefined);
 
-  app.get(`${API}app_home`, async () => {
+  // The home and the category list are the same for every customer: built once, until a sale is counted.
+  const sharedJson = (reply: FastifyReply, key: string, build: () => unknown) =>
+    reply.type('application/json; charset=utf-8').send(ctx.shared(key, build));
+
+  app.get(`${API}app_home`, async (_req, reply) => sharedJson(reply, 'app_home', () => {
     const sliders = (grp: string) =>
       (ctx.q('SELECT * FROM sliders WHERE grp = ? ORDER BY ordering, id').all(grp) as {
         id: number; grp: string; title: string; image: string; link: string | null; ordering: number; created_at: number;
@@ -97,12 +102,12 @@ export function registerCatalog(app: FastifyInstance, ctx: Ctx): void {
       frame_category: frame ? categoryRecord(ctx, frame, { limit: 8 }) : null,
       gift_category: gift ? categoryRecord(ctx, gift, { limit: 8 }) : null,
     };
-  });
+  }));
 
-  app.get(`${API}categories`, async () => {
+  app.get(`${API}categories`, async (_req, reply) => sharedJson(reply, 'categories', () => {
     const top = ctx.q('SELECT * FROM categories WHERE parent_id IS NULL ORDER BY ordering, id').all() as CategoryRow[];
     return envelope({ data: top.map((c) => categoryRecord(ctx, c)) });
-  });
+  }));
 
   app.get(`${API}category/:id`, async (req) => {
     const c = category(parseId((req.params as { id: string }).id, 'دسته‌بندی'));

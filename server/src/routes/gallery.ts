@@ -6,8 +6,9 @@ import type { Ctx } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
 import { galleryRecord, type GalleryRow } from '../records.ts';
-import { detectImage, MIME_BY_EXT } from '../images.ts';
-import { ApiError, Validator, notFound, parseId, envelope } from '../util.ts';
+import { MIME_BY_EXT } from '../images.ts';
+import { receiveUpload } from '../uploads.ts';
+import { ApiError, Validator, notFound, parseId, envelope, stripUnsafe } from '../util.ts';
 
 export const GALLERY_PAGE = 20;
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
@@ -19,7 +20,8 @@ export function photoDir(ctx: Ctx): string {
 /** Keeps only a plain file name: no folders, no control characters, bounded length. */
 export function cleanOriginalName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^\.+/, '').trim().slice(0, 200);
+  // Cut by code points, so a pair of surrogates is never split.
+  const cleaned = [...stripUnsafe(base).replace(/^\.+/, '').trim()].slice(0, 200).join('');
   return cleaned || 'photo';
 }
 
@@ -39,31 +41,30 @@ export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${API}gallery`, async (req) => {
     const user = requireUser(ctx, req);
     if (!req.isMultipart()) throw new ApiError(415, 'عکس باید به صورت فرم چندبخشی با بخش file ارسال شود');
-    let file: { buf: Buffer; name: string } | null = null;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      const buf = await part.toBuffer();
-      if (part.fieldname === 'file' && !file) file = { buf, name: part.filename };
-    }
-    if (!file) throw new ApiError(422, 'فایلی ارسال نشده است', { file: ['فایل عکس الزامی است'] });
-    const kind = detectImage(file.buf);
-    if (!kind) throw new ApiError(422, 'فقط فایل تصویری قابل بارگذاری است', { file: ['فقط عکس‌های JPEG، PNG، WebP یا HEIC قابل بارگذاری است'] });
-    // The stored name is ours; the customer's file name is kept only as a label.
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
     const dir = photoDir(ctx);
-    fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, name), file.buf, { flag: 'wx' });
-    const now = ctx.now();
-    let row: GalleryRow;
-    try {
-      const r = ctx.q(
-        'INSERT INTO galleries (user_id, path, original_name, mime, size, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(user.id, name, cleanOriginalName(file.name), kind.mime, file.buf.length, now, now);
-      row = ctx.q('SELECT * FROM galleries WHERE id = ?').get(r.lastInsertRowid) as GalleryRow;
-    } catch (e) {
-      fs.rmSync(path.join(dir, name), { force: true });
-      throw e;
-    }
+    const rules = {
+      fileField: 'file',
+      dir,
+      quota: true,
+      refuseKind: (kind: unknown) =>
+        kind ? null : new ApiError(422, 'فقط فایل تصویری قابل بارگذاری است', { file: ['فقط عکس‌های JPEG، PNG، WebP یا HEIC قابل بارگذاری است'] }),
+    };
+    const row = await receiveUpload(ctx, req, user.id, rules, ({ file }) => {
+      if (!file) throw new ApiError(422, 'فایلی ارسال نشده است', { file: ['فایل عکس الزامی است'] });
+      // The stored name is ours; the customer's file name is kept only as a label.
+      const name = `${crypto.randomBytes(16).toString('hex')}.${file.kind.ext}`;
+      fs.linkSync(file.tmpPath, path.join(dir, name));
+      const now = ctx.now();
+      try {
+        const r = ctx.q(
+          'INSERT INTO galleries (user_id, path, original_name, mime, size, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(user.id, name, cleanOriginalName(file.filename), file.kind.mime, file.size, now, now);
+        return ctx.q('SELECT * FROM galleries WHERE id = ?').get(r.lastInsertRowid) as GalleryRow;
+      } catch (e) {
+        fs.rmSync(path.join(dir, name), { force: true });
+        throw e;
+      }
+    });
     return envelope(galleryRecord(row), 'عکس بارگذاری شد');
   });
 

@@ -8,6 +8,7 @@ import { ownAddress } from './address.ts';
 import { ApiError, Validator, fieldError, iso, jalaliIso, notFound, parseId, randomToken, refuse, sha256, toman, envelope } from '../util.ts';
 
 const UNPAID_LIFETIME_MS = 3_600_000;
+const HOUR = 3_600_000;
 
 export const STATUS_TEXT: Record<string, string> = {
   unpaid: 'در انتظار پرداخت',
@@ -23,15 +24,15 @@ export const SHIPPING_TEXT: Record<string, string> = {
   canceled: 'لغو شده',
 };
 
-/** The order list tabs: which orders each status filter shows. */
-const FILTERS: Record<string, string> = {
-  pending: "o.status IN ('unpaid','paid') AND o.shipping_status = 'pending'",
-  waiting: "o.status = 'paid' AND o.shipping_status = 'wating'",
-  sent: "o.status = 'paid' AND o.shipping_status = 'sent'",
-  canceled: "o.status = 'canceled'",
-  unpaid: "o.status = 'unpaid'",
-  paid: "o.status = 'paid'",
-};
+/** The order list tabs: which orders each status filter shows (a map, so "constructor" is no tab). */
+const FILTERS = new Map([
+  ['pending', "o.status IN ('unpaid','paid') AND o.shipping_status = 'pending'"],
+  ['waiting', "o.status = 'paid' AND o.shipping_status = 'wating'"],
+  ['sent', "o.status = 'paid' AND o.shipping_status = 'sent'"],
+  ['canceled', "o.status = 'canceled'"],
+  ['unpaid', "o.status = 'unpaid'"],
+  ['paid', "o.status = 'paid'"],
+]);
 
 export interface OrderRow {
   id: number;
@@ -76,7 +77,7 @@ export function expireUnpaid(ctx: Ctx): void {
 export function orderCounters(ctx: Ctx, userId: number) {
   expireUnpaid(ctx);
   const count = (key: string) =>
-    (ctx.q(`SELECT COUNT(*) AS n FROM orders o WHERE o.user_id = ? AND ${FILTERS[key]}`).get(userId) as { n: number }).n;
+    (ctx.q(`SELECT COUNT(*) AS n FROM orders o WHERE o.user_id = ? AND ${FILTERS.get(key)}`).get(userId) as { n: number }).n;
   return {
     order_pending: count('pending'),
     order_waiting: count('waiting'),
@@ -246,7 +247,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const v = new Validator(req.body);
     const gatewayKey = v.string('gateway', 'درگاه پرداخت', { max: 40 });
-    const description = v.string('description', 'توضیحات', { required: false, max: 500 });
+    const description = v.string('description', 'توضیحات', { required: false, max: 500, multiline: true });
     const carrierId = v.int('carrier_id', 'روش ارسال', { min: 1 });
     const addressId = v.int('address_id', 'آدرس', { min: 1 });
     v.done();
@@ -257,16 +258,22 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (!carrier || !carrierCovers(carrier, address.city_id)) {
       throw fieldError('carrier_id', 'این روش ارسال برای شهر آدرس انتخاب شده در دسترس نیست');
     }
-    const cart = cartOf(ctx, user.id);
-    const t = totals(ctx, cart, { cityId: address.city_id, carrierId: carrier.id });
-    if (t.lines.length === 0) throw refuse('سبد خرید شما خالی است');
-    const empty = t.lines.find((l) => unitsOf(l) === 0);
-    if (empty) throw refuse(`برای «${empty.title}» هنوز عکسی انتخاب نشده است`);
     const province = ctx.q('SELECT name FROM provinces WHERE id = ?').get(address.province_id) as { name: string };
     const city = ctx.q('SELECT name FROM cities WHERE id = ?').get(address.city_id) as { name: string };
     const now = ctx.now();
 
+    // The cart is read and emptied in one transaction that holds the write lock throughout,
+    // so a double submit finds the cart already empty instead of ordering it twice.
     const answer = ctx.tx(() => {
+      const placed = (ctx.q('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at > ?').get(user.id, now - HOUR) as { n: number }).n;
+      if (placed >= ctx.settings.orderLimitPerHour) {
+        throw new ApiError(429, 'تعداد سفارش‌های ثبت‌شده شما در یک ساعت گذشته بیش از حد مجاز است؛ لطفا بعدا تلاش کنید');
+      }
+      const cart = cartOf(ctx, user.id);
+      const t = totals(ctx, cart, { cityId: address.city_id, carrierId: carrier.id });
+      if (t.lines.length === 0) throw refuse('سبد خرید شما خالی است');
+      const empty = t.lines.find((l) => unitsOf(l) === 0);
+      if (empty) throw refuse(`برای «${empty.title}» هنوز عکسی انتخاب نشده است`);
       const r = ctx.q(
         `INSERT INTO orders (user_id, name, mobile, province, city, postal_code, address, gateway, carrier, carrier_id, description,
           items_price, shipping_cost, discount_amount, discount_code, price, status, shipping_status, created_at, updated_at)
@@ -294,7 +301,6 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         ctx.q('UPDATE photo_products SET order_id = ?, orderitem_id = ?, cartproduct_id = NULL, updated_at = ? WHERE cartproduct_id = ?').run(
           orderId, Number(item.lastInsertRowid), now, l.id,
         );
-        ctx.q('UPDATE products SET sales_count = sales_count + ? WHERE id = ?').run(unitsOf(l), p.id);
       }
       ctx.q('DELETE FROM cart_products WHERE cart_id = ?').run(cart.id);
       ctx.q('UPDATE carts SET discount_id = NULL, city_id = NULL, carrier_id = NULL, updated_at = ? WHERE id = ?').run(now, cart.id);
@@ -310,14 +316,14 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const q = req.query as Record<string, unknown>;
     const v = new Validator(q);
     const status = typeof q.status === 'string' ? q.status.trim() : '';
-    if (status && !(status in FILTERS)) v.add('status', 'وضعیت سفارش معتبر نیست');
+    if (status && !FILTERS.has(status)) v.add('status', 'وضعیت سفارش معتبر نیست');
     const perPage = q.per_page === undefined || q.per_page === '' ? 10 : v.int('per_page', 'per_page', { min: 1 });
     if (perPage != null && perPage > 50) v.add('per_page', 'per_page حداکثر ۵۰ است');
     const skip = q.skip === undefined || q.skip === '' ? 0 : v.int('skip', 'skip', { min: 0 });
     v.done();
     expireUnpaid(ctx);
-    const rows = ctx.db
-      .prepare(`SELECT o.* FROM orders o WHERE o.user_id = ? ${status ? 'AND ' + FILTERS[status] : ''} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+    const rows = ctx
+      .q(`SELECT o.* FROM orders o WHERE o.user_id = ? ${status ? 'AND ' + FILTERS.get(status) : ''} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
       .all(user.id, perPage, skip) as OrderRow[];
     return envelope({ data: rows.map((o) => orderRecord(ctx, o)) });
   });
@@ -352,6 +358,15 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   if (ctx.settings.mode === 'development') registerPaymentPage(app, ctx);
+}
+
+/** A sale counts once its order is paid: placing and cancelling orders moves no product up the best sellers. */
+function countSales(ctx: Ctx, orderId: number): void {
+  ctx.q(
+    `UPDATE products SET sales_count = sales_count + (SELECT SUM(quantity) FROM order_items WHERE order_id = ? AND product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
+  ).run(orderId, orderId);
+  ctx.catalogChanged();
 }
 
 function fullName(u: UserRow): string {
@@ -424,6 +439,7 @@ function registerPaymentPage(app: FastifyInstance, ctx: Ctx): void {
       ctx.q("UPDATE payments SET status = 'paid', finished_at = ? WHERE id = ?").run(now, p.id);
       ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(now, o.id);
       ctx.q("UPDATE orders SET status = 'paid', gateway = ?, paid_at = ?, updated_at = ? WHERE id = ?").run(gateway.name, now, now, o.id);
+      countSales(ctx, o.id);
     });
     return page(reply, 'پرداخت موفق', `<p>سفارش ${o.id} با موفقیت پرداخت شد.</p><p class="amount">${toman(p.amount)} تومان</p><p>می‌توانید به برنامه فتاوان برگردید.</p>`);
   });
