@@ -203,6 +203,58 @@ describe('address form', () => {
     expect(Requests.prototype.cities).toHaveBeenLastCalledWith(4);
   });
 
+  it.each([
+    ['a new address in a list without Tehran', undefined, [place(4, 'اصفهان'), place(1, 'البرز')], ['اصفهان', 'کاشان']],
+    ['an edited address whose province is no longer listed', savedAddress({ name: null, phone: null }), [place(1, 'البرز'), place(8, 'تهران')], ['کرج']],
+  ])('%s starts at the first province and loads its cities', async (_name, item, list, cityNames) => {
+    jest.spyOn(Requests.prototype, 'provinces').mockResolvedValue(places(...list));
+    await openForm(item);
+    expect(screen.queryByText('تلاش مجدد')).toBeNull();
+    expect(screen.getByTestId('province-dropdown')).toHaveTextContent(list[0].name);
+    expect(Requests.prototype.cities).toHaveBeenCalledWith(list[0].id);
+    expect(controller.cities?.map((city) => city.name)).toEqual(cityNames);
+    // no city of that name or id: the customer picks one of the province's own
+    expect(screen.getByTestId('city-dropdown')).toHaveTextContent('یک گزینه انتخاب کنید');
+  });
+
+  it('never shows the cities a previous form loaded', async () => {
+    // the first form loads Isfahan's cities
+    await openForm(savedAddress({ name: null, phone: null }));
+    expect(controller.cities?.map((city) => city.name)).toEqual(['اصفهان', 'کاشان']);
+    navigator.pop();
+    // the next form's city load fails: it shows the retry view, not Isfahan's cities
+    jest.spyOn(Requests.prototype, 'cities').mockResolvedValue(new Reply(500, null, ''));
+    await openForm();
+    expect(controller.cities).toBeNull();
+    expect(screen.getByText('تلاش مجدد')).toBeTruthy();
+  });
+
+  it('takes the postal code and the receiver’s phone in Persian digits and sends Latin digits', async () => {
+    const add = jest.spyOn(Requests.prototype, 'addAddress').mockResolvedValue(ok());
+    await openForm();
+    await fireEvent.changeText(screen.getByTestId('address-field'), 'خیابان آزادی، پلاک ۱۲');
+    await fireEvent.changeText(screen.getByTestId('postal-code-field'), '۱۲۳۴۵٦٧٨٩۰');
+    await fireEvent.changeText(screen.getByTestId('deliver-name-field'), 'مریم');
+    await fireEvent.changeText(screen.getByTestId('deliver-phone-field'), '۰۹۱۲۰۰۰۰۰۰۰');
+    await submit();
+    expect(sentBody(add)).toMatchObject({
+      postal_code: '1234567890',
+      // a street address keeps its digits as typed
+      address: 'خیابان آزادی، پلاک ۱۲',
+      deliver_phone: '09120000000',
+    });
+  });
+
+  it('clears a field’s message as soon as it is corrected', async () => {
+    await openForm();
+    await submit();
+    expect(screen.getByText('لطفا کد پستی معتبر وارد کنید')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('postal-code-field'), '۱۲۳۴۵۶۷۸۹۰');
+    expect(screen.queryByText('لطفا کد پستی معتبر وارد کنید')).toBeNull();
+    // the other fields keep theirs until they are corrected
+    expect(screen.getByText('لطفا آدرس وارد کنید')).toBeTruthy();
+  });
+
   it('shows the retry view when the province reply holds no list', async () => {
     jest.spyOn(Requests.prototype, 'provinces').mockResolvedValue(ok({ success: true, result: {} }));
     navigator.push(() => <Text>form</Text>);

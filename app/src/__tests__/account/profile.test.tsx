@@ -103,6 +103,28 @@ describe('card number', () => {
   });
 });
 
+describe('numeric profile fields', () => {
+  it('take the card number in Persian digits and send Latin digits', async () => {
+    const send = jest.spyOn(Requests.prototype, 'updateCartNumber').mockResolvedValue(ok());
+    jest.spyOn(Requests.prototype, 'profile').mockResolvedValue(new Reply(200, profileJson, ''));
+    navigator.push(() => <Text>card</Text>);
+    await show(<ChangeChangeNumberPage />);
+    await fireEvent.changeText(screen.getByTestId('card-number-field'), '۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۳');
+    await settled(() => fireEvent.press(screen.getByText('ذخیره سازی')));
+    expect(screen.queryByText('لطفا شماره کارت معتبر خود را وارد کنید')).toBeNull();
+    expect(send).toHaveBeenCalledWith('6037991234567893');
+  });
+
+  it('take the national code in Arabic-Indic digits and save Latin digits', async () => {
+    jest.spyOn(auth, 'updateProfile').mockResolvedValue();
+    auth.profile = ProfileResponse.fromJson({ ...profileJson, first_name: 'مریم', last_name: 'رضایی', email: 'maryam@example.com' });
+    await show(<ChangeInformationPage />);
+    await fireEvent.changeText(screen.getByTestId('national-code-field'), '٠٠١٢٣٤٥٦٧٩');
+    await fireEvent.press(screen.getByText('ثبت اطلاعات'));
+    expect(auth.nationalCode).toBe('0012345679');
+  });
+});
+
 describe('profile editor', () => {
   it.each([
     ['nationalCode', 'لطفا کد ملی خود وارد کنید'],

@@ -14,6 +14,7 @@ import type { PickedImage } from '../../core/platform/imagePicker';
 import { snackBar } from '../../core/snackbar';
 import { freshApp } from '../../testing/helpers';
 import { reply, settled, show } from '../../testing/screens';
+import { EnterPhonePage } from '../../views/intro/EnterPhonePage';
 import { RegisterPage } from '../../views/intro/RegisterPage';
 import { secondsLeft, VerifyCodePage } from '../../views/intro/VerifyCodePage';
 import { validateCode, validateFirstName, validateLastName, validatePhone } from '../../views/intro/validators';
@@ -150,6 +151,32 @@ describe('sign-in', () => {
     });
     expect(update.mock.calls[0][2]).toBeNull();
     expect(stack()).toEqual(['Text']);
+  });
+});
+
+describe('typed in Persian digits', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the mobile number passes the check and is sent in Latin digits', async () => {
+    const auth = await signedOutApp();
+    const send = jest.spyOn(Requests.prototype, 'sendSms').mockResolvedValue(reply(422, { message: 'x' }));
+    await show(<EnterPhonePage />);
+    await fireEvent.changeText(screen.getByTestId('phone-input'), '۰۹۱۲۱۲۳۴۵۶۷');
+    await settled(() => fireEvent.press(screen.getByText('ورود به فتاوان')));
+    expect(screen.queryByText('لطفا شماره همراه خود را با دقت و با صفر وارد کنید')).toBeNull();
+    expect(send.mock.calls[0][0].toJson()).toEqual({ username: '09121234567' });
+    expect(auth.phoneNumber).toBe('09121234567');
+  });
+
+  it.each([
+    ['Persian', '۵۴۳۲۱'],
+    ['Arabic-Indic', '٥٤٣٢١'],
+  ])('the code in %s digits fills the cells and signs in with Latin digits', async (_, typed) => {
+    await signedOutApp();
+    const login = jest.spyOn(Requests.prototype, 'login').mockResolvedValue(reply(422, { message: 'x' }));
+    await show(<VerifyCodePage />);
+    await settled(() => fireEvent.changeText(screen.getByTestId('code-input'), typed));
+    expect(login.mock.calls[0][0].toJson()).toEqual({ username: '09121234567', verify_code: '54321' });
   });
 });
 

@@ -51,7 +51,11 @@ class AddressFormState {
 export function AddressPage({ item = null }: { item?: AddressItem | null }) {
   const [controller] = useState(() => registry.find(AddressController));
   useController(controller);
-  const [state] = useState(() => new AddressFormState(item));
+  const [state] = useState(() => {
+    // the controller outlives a form: the cities a previous form loaded are not this form's
+    controller.cities = null;
+    return new AddressFormState(item);
+  });
 
   /** Picks a place: the one already chosen, the edited address's own, or Tehran for a new address. */
   const choose = useCallback(
@@ -64,9 +68,10 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
     await controller.getProvince();
     const provinces = controller.provinces;
     if (!provinces || provinces.length === 0) return;
-    const province = choose(provinces, state.selectedProvince, item?.province?.id);
+    // a list without Tehran, or without the edited address's province, starts at its first province
+    const province = choose(provinces, state.selectedProvince, item?.province?.id) ?? provinces[0];
     state.selectedProvince = province;
-    if (province === null || province.id === null) return;
+    if (province.id === null) return;
     await controller.getCities(province.id);
     const cities = controller.cities;
     if (!cities || cities.length === 0) return;
