@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackBarHost } from './components/SnackBarHost';
 import { navigator } from './core/navigator/Navigator';
+import { routes } from './core/navigator/routes';
 import { StackHost } from './core/navigator/StackHost';
 import { DirectionRoot } from './core/platform/DirectionRoot';
 import { LocaleContext, localisationFor, type AppLocale } from './core/locale';
@@ -11,6 +12,9 @@ import { AppThemes } from './theme/AppThemes';
 import { fontFiles } from './theme/fonts';
 import { devFirstScreen } from './views/dev/devScreens';
 import { SplashPage } from './views/intro/SplashPage';
+import { screens } from './views/screens';
+
+routes.install(screens);
 
 export const appTitle = 'فتاوان';
 

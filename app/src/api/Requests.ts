@@ -1,13 +1,19 @@
 import type { AxiosInstance, Method } from 'axios';
 import { settings } from '../config/settings';
 import { registry } from '../core/registry';
-import type { JsonEncodable } from '../models/fields';
+import type { AddressRequest } from '../models/requests/address/AddressRequest';
+import type { LoginRequest } from '../models/requests/auth/LoginRequest';
+import type { SendSmsRequest } from '../models/requests/auth/SendSmsRequest';
+import type { UpdateProfileRequest } from '../models/requests/auth/UpdateProfileRequest';
+import type { AddToCartRequest } from '../models/requests/cart/AddToCartRequest';
+import type { DeleteMultiPhotoProductRequest } from '../models/requests/cart/DeleteMultiPhotoProductRequest';
+import type { MultiChangePhotoProductRequest } from '../models/requests/cart/MultiChangePhotoProductRequest';
+import type { StorePhotoProductRequest } from '../models/requests/cart/StorePhotoProductRequest';
+import type { CreateOrderRequest } from '../models/requests/order/CreateOrderRequest';
+import type { ProductListRequest } from '../models/requests/product/ProductListRequest';
 import { DioHelper } from './DioHelper';
 import { appendFile, type UploadFile } from './formFile';
 import { type Reply, sendRequest } from './Reply';
-
-/** A request record is sent as its JSON map, keys in the record's order. */
-export type JsonRecord = JsonEncodable;
 
 /** Page sizes the server expects with these lists. */
 export const PRODUCTS_PER_PAGE = 20;
@@ -54,17 +60,17 @@ export class Requests {
   }
 
   /** The list request keeps no page size: it is added when the query is built. */
-  private listQuery(request: JsonRecord): (readonly [string, unknown])[] {
+  private listQuery(request: ProductListRequest): (readonly [string, unknown])[] {
     return [...Object.entries(request.toJson()), ['per_page', PRODUCTS_PER_PAGE]];
   }
 
   // Account
 
-  sendSms(request: JsonRecord): Promise<Reply> {
+  sendSms(request: SendSmsRequest): Promise<Reply> {
     return this.send('POST', 'auth/sendSms', { data: request.toJson() });
   }
 
-  login(request: JsonRecord): Promise<Reply> {
+  login(request: LoginRequest): Promise<Reply> {
     return this.send('POST', 'auth/login', { data: request.toJson() });
   }
 
@@ -73,7 +79,7 @@ export class Requests {
   }
 
   /** Multipart: the optional file part "image" first, then the five text fields in order. */
-  async updateProfile(request: JsonRecord, imageFileName: string | null, image: UploadFile | null): Promise<Reply> {
+  async updateProfile(request: UpdateProfileRequest, imageFileName: string | null, image: UploadFile | null): Promise<Reply> {
     const form = new FormData();
     if (image) await appendFile(form, 'image', image, imageFileName ?? image.name);
     const json = request.toJson();
@@ -94,11 +100,11 @@ export class Requests {
     return this.send('GET', 'user/address');
   }
 
-  addAddress(request: JsonRecord): Promise<Reply> {
+  addAddress(request: AddressRequest): Promise<Reply> {
     return this.send('POST', 'user/address', { data: request.toJson() });
   }
 
-  updateAddress(addressId: number, request: JsonRecord): Promise<Reply> {
+  updateAddress(addressId: number, request: AddressRequest): Promise<Reply> {
     return this.send('POST', 'user/address/' + id(addressId), { data: request.toJson() });
   }
 
@@ -129,7 +135,7 @@ export class Requests {
   }
 
   /** Query: the request's keys in its order, then "per_page" = 20. */
-  products(request: JsonRecord): Promise<Reply> {
+  products(request: ProductListRequest): Promise<Reply> {
     return this.send('GET', 'products', { query: this.listQuery(request) });
   }
 
@@ -137,7 +143,7 @@ export class Requests {
     return this.send('GET', 'products/' + id(productId));
   }
 
-  favorites(request: JsonRecord): Promise<Reply> {
+  favorites(request: ProductListRequest): Promise<Reply> {
     return this.send('GET', 'favorites', { query: this.listQuery(request) });
   }
 
@@ -156,7 +162,7 @@ export class Requests {
     return this.send('GET', 'cart');
   }
 
-  addToCart(request: JsonRecord): Promise<Reply> {
+  addToCart(request: AddToCartRequest): Promise<Reply> {
     return this.send('POST', 'cart', { data: request.toJson() });
   }
 
@@ -168,7 +174,7 @@ export class Requests {
     return this.send('DELETE', 'cartByProduct/' + id(productId));
   }
 
-  storePhotoProduct(request: JsonRecord): Promise<Reply> {
+  storePhotoProduct(request: StorePhotoProductRequest): Promise<Reply> {
     return this.send('POST', 'cart/store_photo_multi', { data: request.toJson() });
   }
 
@@ -176,12 +182,12 @@ export class Requests {
     return this.send('POST', 'cart/change_single_product_photo/' + id(photoProductId), { data: { photo_id: photoId } });
   }
 
-  multiChangePhotoProduct(request: JsonRecord): Promise<Reply> {
+  multiChangePhotoProduct(request: MultiChangePhotoProductRequest): Promise<Reply> {
     return this.send('POST', 'cart/multi_change_photo_product', { data: request.toJson() });
   }
 
   /** A DELETE that carries a JSON body. */
-  deleteMultiPhotoProduct(request: JsonRecord): Promise<Reply> {
+  deleteMultiPhotoProduct(request: DeleteMultiPhotoProductRequest): Promise<Reply> {
     return this.send('DELETE', 'delete_multi_photo_product', { data: request.toJson() });
   }
 
@@ -221,7 +227,7 @@ export class Requests {
     return this.send('DELETE', 'discount');
   }
 
-  createOrder(request: JsonRecord): Promise<Reply> {
+  createOrder(request: CreateOrderRequest): Promise<Reply> {
     return this.send('POST', 'order', { data: request.toJson() });
   }
 

@@ -3,6 +3,7 @@ import type { Reply } from '../api/Reply';
 import { Requests } from '../api/Requests';
 import { debugLog } from '../core/log';
 import { navigator } from '../core/navigator/Navigator';
+import { routes } from '../core/navigator/routes';
 import { compressToJpeg } from '../core/platform/imageCompressor';
 import type { PickedImage } from '../core/platform/imagePicker';
 import { registry } from '../core/registry';
@@ -13,9 +14,6 @@ import { SendSmsRequest } from '../models/requests/auth/SendSmsRequest';
 import { UpdateProfileRequest } from '../models/requests/auth/UpdateProfileRequest';
 import { loginResponseFromJson } from '../models/responses/auth/LoginResponse';
 import { profileResponseFromJson, type ProfileResponse } from '../models/responses/auth/ProfileResponse';
-import { BasePage } from '../views/BasePage';
-import { RegisterPage } from '../views/intro/RegisterPage';
-import { VerifyCodePage } from '../views/intro/VerifyCodePage';
 import { BaseController } from './BaseController';
 import { HomeController } from './HomeController';
 
@@ -49,7 +47,7 @@ export class AuthController extends BaseController {
     if (!reply.isSuccess) return false;
     if (!isResend) {
       this.signInUnfinished = false;
-      navigator.push(() => <VerifyCodePage />);
+      void routes.push('verifyCode');
     }
     return true;
   }
@@ -81,7 +79,7 @@ export class AuthController extends BaseController {
       this.update();
       return;
     }
-    if (!this.profile?.firstName) navigator.push(() => <RegisterPage />);
+    if (!this.profile?.firstName) void routes.push('register');
   }
 
   /** Loads the profile; with `goToHome` also the home data, then shows a new main shell. */
@@ -94,7 +92,7 @@ export class AuthController extends BaseController {
     this.profile = profile;
     if (goToHome) {
       const loaded = await this.homeController.getHomeData();
-      if (loaded) navigator.clearAndShow(() => <BasePage />);
+      if (loaded) routes.clearAndShow('main');
       return loaded;
     }
     this.update();

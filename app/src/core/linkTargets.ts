@@ -1,8 +1,7 @@
-/**
- * Where in-app links lead. The screens register themselves here when the app
- * starts, so the controllers need not import the screens that use them.
- */
+import { routes } from './navigator/routes';
+
+/** Where in-app links lead ("category:ID", "product:ID"); screens are opened by their route names. */
 export const linkTargets = {
-  category: (_categoryId: number): void => {},
-  product: (_productId: number): void => {},
+  category: (categoryId: number): void => void routes.push('productList', { categoryID: categoryId }),
+  product: (productId: number): void => void routes.push('product', { productId }),
 };

@@ -6,9 +6,13 @@ const WHITE: ArgbColor = 0xffffffff;
 export const HexColor = {
   /**
    * Reads "#RRGGBB", "RRGGBB" (made opaque) or "#AARRGGBB"; anything that is
-   * not hexadecimal gives white.
+   * not hexadecimal, and no colour at all, gives white.
    */
-  fromHex(text: string): ArgbColor {
+  fromHex(text: string | null | undefined): ArgbColor {
+    if (text == null) {
+      debugLog('error in parse Color ', 'no colour');
+      return WHITE;
+    }
     let hex = text.length === 6 || text.length === 7 ? `ff${text}` : text;
     hex = hex.replace('#', '');
     if (!/^[0-9a-fA-F]+$/.test(hex)) {

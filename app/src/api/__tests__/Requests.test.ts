@@ -4,10 +4,17 @@ import { settings } from '../../config/settings';
 import { registry } from '../../core/registry';
 import { fakeServer, registerStore } from '../__fixtures__/fakeServer';
 import { DioHelper } from '../DioHelper';
-import { buildQuery, type JsonRecord, Requests } from '../Requests';
+import { AddressRequest } from '../../models/requests/address/AddressRequest';
+import { LoginRequest } from '../../models/requests/auth/LoginRequest';
+import { SendSmsRequest } from '../../models/requests/auth/SendSmsRequest';
+import { AddToCartRequest } from '../../models/requests/cart/AddToCartRequest';
+import { DeleteMultiPhotoProductRequest } from '../../models/requests/cart/DeleteMultiPhotoProductRequest';
+import { MultiChangePhotoProductRequest } from '../../models/requests/cart/MultiChangePhotoProductRequest';
+import { StorePhotoProductRequest } from '../../models/requests/cart/StorePhotoProductRequest';
+import { CreateOrderRequest } from '../../models/requests/order/CreateOrderRequest';
+import { ProductListRequest } from '../../models/requests/product/ProductListRequest';
+import { buildQuery, Requests } from '../Requests';
 
-
-const record = (json: Record<string, unknown>): JsonRecord => ({ toJson: () => json });
 const base = 'https://shop.test/api/v1/';
 
 async function setUp() {
@@ -32,7 +39,7 @@ describe('query strings', () => {
 
   it('products and favorites: the request keys in order, then per_page 20', async () => {
     const { server, requests } = await setUp();
-    const request = record({ skip: 40, search: '', sort_field: '', category_id: null });
+    const request = new ProductListRequest(40);
     await requests.products(request);
     expect(server.last().url).toBe(base + 'products?skip=40&search=&sort_field=&category_id&per_page=20');
     await requests.favorites(request);
@@ -41,16 +48,17 @@ describe('query strings', () => {
 });
 
 describe('endpoint catalogue', () => {
-  const body = record({ b: 2, a: 1 });
+  const address = new AddressRequest(1, 2, '1234567890', 'خیابان یک', null, null);
+  const addressJson = { province_id: 1, city_id: 2, postal_code: '1234567890', address: 'خیابان یک', deliver_name: null, deliver_phone: null };
   // [operation, call, method, url after apiBaseUrl, JSON body sent (undefined: none)]
   it.each<[string, (r: Requests) => Promise<unknown>, string, string, unknown]>([
-    ['sendSms', (r) => r.sendSms(body), 'POST', 'auth/sendSms', { b: 2, a: 1 }],
-    ['login', (r) => r.login(body), 'POST', 'auth/login', { b: 2, a: 1 }],
+    ['sendSms', (r) => r.sendSms(new SendSmsRequest('09121234567')), 'POST', 'auth/sendSms', new SendSmsRequest('09121234567').toJson()],
+    ['login', (r) => r.login(new LoginRequest('09121234567', '12345')), 'POST', 'auth/login', new LoginRequest('09121234567', '12345').toJson()],
     ['profile', (r) => r.profile(), 'GET', 'user', undefined],
     ['updateCartNumber', (r) => r.updateCartNumber('6037991234567890'), 'POST', 'user/cartnumber', { cartnumber: '6037991234567890' }],
     ['address', (r) => r.address(), 'GET', 'user/address', undefined],
-    ['addAddress', (r) => r.addAddress(body), 'POST', 'user/address', { b: 2, a: 1 }],
-    ['updateAddress', (r) => r.updateAddress(5, body), 'POST', 'user/address/5', { b: 2, a: 1 }],
+    ['addAddress', (r) => r.addAddress(address), 'POST', 'user/address', addressJson],
+    ['updateAddress', (r) => r.updateAddress(5, address), 'POST', 'user/address/5', addressJson],
     ['deleteAddress', (r) => r.deleteAddress(5), 'DELETE', 'user/address/5', undefined],
     ['provinces', (r) => r.provinces(), 'GET', 'provinces', undefined],
     ['cities', (r) => r.cities(7), 'GET', 'provinces/7/cities', undefined],
@@ -61,13 +69,13 @@ describe('endpoint catalogue', () => {
     ['favorite', (r) => r.favorite(3), 'POST', 'favorites', { product_id: 3 }],
     ['unFavorite', (r) => r.unFavorite(3), 'DELETE', 'favorites?product_id=3', undefined],
     ['cart', (r) => r.cart(), 'GET', 'cart', undefined],
-    ['addToCart', (r) => r.addToCart(body), 'POST', 'cart', { b: 2, a: 1 }],
+    ['addToCart', (r) => r.addToCart(new AddToCartRequest(1, 42)), 'POST', 'cart', { quantity: 1, price_id: 42 }],
     ['deleteCartProduct', (r) => r.deleteCartProduct(4), 'DELETE', 'cart/4', undefined],
     ['deleteCartProductByProduct', (r) => r.deleteCartProductByProduct(4), 'DELETE', 'cartByProduct/4', undefined],
-    ['storePhotoProduct', (r) => r.storePhotoProduct(body), 'POST', 'cart/store_photo_multi', { b: 2, a: 1 }],
+    ['storePhotoProduct', (r) => r.storePhotoProduct(new StorePhotoProductRequest([3, 1], 9)), 'POST', 'cart/store_photo_multi', { photo_ids: [3, 1], cartproduct_id: 9 }],
     ['changeSingleProductPhoto', (r) => r.changeSingleProductPhoto(8, 9), 'POST', 'cart/change_single_product_photo/8', { photo_id: 9 }],
-    ['multiChangePhotoProduct', (r) => r.multiChangePhotoProduct(body), 'POST', 'cart/multi_change_photo_product', { b: 2, a: 1 }],
-    ['deleteMultiPhotoProduct', (r) => r.deleteMultiPhotoProduct(body), 'DELETE', 'delete_multi_photo_product', { b: 2, a: 1 }],
+    ['multiChangePhotoProduct', (r) => r.multiChangePhotoProduct(new MultiChangePhotoProductRequest([5], 7)), 'POST', 'cart/multi_change_photo_product', { photo_product_ids: [5], price_id: 7 }],
+    ['deleteMultiPhotoProduct', (r) => r.deleteMultiPhotoProduct(new DeleteMultiPhotoProductRequest([5, 6])), 'DELETE', 'delete_multi_photo_product', { photo_product_ids: [5, 6] }],
     ['deletePhotoProduct', (r) => r.deletePhotoProduct(6), 'DELETE', 'delete_photo_product/6', undefined],
     ['galleries', (r) => r.galleries(20), 'GET', 'gallery?skip=20', undefined],
     ['deleteGallery', (r) => r.deleteGallery(11), 'DELETE', 'deletegallery/11', undefined],
@@ -76,7 +84,7 @@ describe('endpoint catalogue', () => {
     ['activeGateways', (r) => r.activeGateways(), 'GET', 'active_gateways', undefined],
     ['addDiscount', (r) => r.addDiscount('OFF10'), 'POST', 'discount', { code: 'OFF10' }],
     ['deleteDiscount', (r) => r.deleteDiscount(), 'DELETE', 'discount', undefined],
-    ['createOrder', (r) => r.createOrder(body), 'POST', 'order', { b: 2, a: 1 }],
+    ['createOrder', (r) => r.createOrder(new CreateOrderRequest('zarinpal', 2, 3)), 'POST', 'order', { gateway: 'zarinpal', description: null, carrier_id: 2, address_id: 3 }],
     ['orders', (r) => r.orders('pending', 20), 'GET', 'orders?status=pending&per_page=10&skip=20', undefined],
     ['cancelOrder', (r) => r.cancelOrder(15), 'POST', 'order/15', undefined],
     ['repayOrder', (r) => r.repayOrder(15, 'zarinpal'), 'POST', 'orders/pay/15', { gateway: 'zarinpal' }],
@@ -151,7 +159,7 @@ describe('on the wire (local HTTP server)', () => {
   });
 
   it('deleteMultiPhotoProduct is a DELETE that carries its JSON body', async () => {
-    await new Requests().deleteMultiPhotoProduct(record({ photo_product_ids: [1, 2] }));
+    await new Requests().deleteMultiPhotoProduct(new DeleteMultiPhotoProductRequest([1, 2]));
     const [request] = received;
     expect([request.method, request.url, request.body]).toEqual(['DELETE', '/api/v1/delete_multi_photo_product', '{"photo_product_ids":[1,2]}']);
     expect(request.headers['content-type']).toBe('application/json');

@@ -8,6 +8,7 @@ import * as nativeFile from '../formFile.native';
 import * as webFile from '../formFile.web';
 import { createGalleryUploadClient, uploadGalleryPhoto } from '../galleryUpload';
 import { Reply } from '../Reply';
+import type { UpdateProfileRequest } from '../../models/requests/auth/UpdateProfileRequest';
 import { Requests } from '../Requests';
 
 
@@ -30,7 +31,10 @@ const NodeFormData = global.FormData;
 const parts = (form: unknown) => (form as { getParts(): RNPart[] }).getParts();
 
 const photo = { uri: 'file:///cache/IMG_1.jpg', name: 'IMG_1.jpg', mimeType: 'image/jpeg' };
-const profile = { toJson: () => ({ email: 'a@b.c', first_name: 'علی', last_name: 'رضایی', username: null, nationalcode: '0012345678' }) };
+// keys out of order and a none field, which the record itself cannot hold
+const profile = {
+  toJson: () => ({ email: 'a@b.c', first_name: 'علی', last_name: 'رضایی', username: null, nationalcode: '0012345678' }),
+} as unknown as UpdateProfileRequest;
 
 afterEach(() => {
   global.FormData = NodeFormData;

@@ -4,12 +4,11 @@ import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
 import { AuthController } from '../../controllers/AuthController';
 import { useController } from '../../core/controller';
-import { navigator } from '../../core/navigator/Navigator';
+import { routes } from '../../core/navigator/routes';
 import { registry } from '../../core/registry';
 import { PrefKeys } from '../../core/storage/PreferencesStore';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
-import { EnterPhonePage } from './EnterPhonePage';
 
 const NO_SESSION_DELAY_MS = 2000;
 
@@ -25,7 +24,7 @@ export function SplashPage() {
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, NO_SESSION_DELAY_MS));
-    navigator.replace(() => <EnterPhonePage />);
+    routes.replace('enterPhone');
   }, [auth]);
 
   useEffect(() => {

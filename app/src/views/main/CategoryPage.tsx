@@ -1,5 +1,142 @@
-import { TabPlaceholder } from './TabPlaceholder';
+import { useEffect, useState } from 'react';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AssetImage } from '../../components/AssetImage';
+import { MyImageNetwork } from '../../components/MyImageNetwork';
+import { PageBase } from '../../components/PageBase';
+import { HomeController } from '../../controllers/HomeController';
+import { ProductController } from '../../controllers/ProductController';
+import { Constant } from '../../core/Constant';
+import { useController } from '../../core/controller';
+import { routes } from '../../core/navigator/routes';
+import { registry } from '../../core/registry';
+import type { CategoryProduct } from '../../models/responses/product/CategoryProduct';
+import { AppColors } from '../../theme/colors';
+import { textStyle } from '../../theme/fonts';
 
+const isPhone = Platform.OS === 'android' || Platform.OS === 'ios';
+
+const openList = (category: CategoryProduct) => void routes.push('productList', { category });
+
+/** The category tab: leaf categories as a strip, parent categories as sections of their sub-categories. */
 export function CategoryPage() {
-  return <TabPlaceholder label="دسته بندی" />;
+  const [products] = useState(() => registry.put(new ProductController()));
+  const [home] = useState(() => registry.find(HomeController));
+  useController(products);
+
+  useEffect(() => {
+    // after the first frame, once
+    const frame = requestAnimationFrame(() => void products.getCategories());
+    return () => cancelAnimationFrame(frame);
+  }, [products]);
+
+  const openPrintProduct = () => {
+    const id = home.homeData?.printProductId;
+    if (id != null) void routes.push('product', { productId: id });
+  };
+  const missing = products.leafCategories === null || products.parentCategories === null;
+
+  return (
+    <PageBase
+      loading={products.isLoading}
+      showTryAgain={missing}
+      onTryAgain={() => void products.getCategories()}
+      header={
+        <View style={styles.appbar}>
+          <Text style={textStyle(18, '800', AppColors.text, styles.fill)}>دسته بندی</Text>
+          <Pressable
+            onPress={() => void routes.push('productList', { focusSearch: true })}
+            accessibilityRole="button"
+            accessibilityLabel="جستجو"
+            testID="category-search"
+          >
+            <AssetImage name="search.svg" width={24} height={24} />
+          </Pressable>
+        </View>
+      }
+      child={
+        <ScrollView style={styles.fill} testID="category-page">
+          <Pressable onPress={openPrintProduct} style={styles.banner} accessibilityRole="button" testID="category-print-banner">
+            <AssetImage name="tmp_home_banner_1.png" style={styles.bannerImage} contentFit={isPhone ? 'cover' : 'contain'} />
+          </Pressable>
+          <FlatList
+            horizontal
+            style={{ height: 145 }}
+            contentContainerStyle={styles.strip}
+            data={products.leafCategories ?? []}
+            keyExtractor={(item, index) => String(item.id ?? index)}
+            showsHorizontalScrollIndicator={false}
+            renderItem={({ item }) => (
+              <Pressable style={styles.leaf} onPress={() => openList(item)} accessibilityRole="button" testID={`category-${item.id}`}>
+                <MyImageNetwork url={Constant.getWithUrl(item.image == null ? null : String(item.image))} fit="cover" style={styles.fillImage} />
+                <View style={styles.leafLabel}>
+                  <Text style={textStyle(12, '600', AppColors.text)} numberOfLines={1}>
+                    {item.title ?? ''}
+                  </Text>
+                </View>
+              </Pressable>
+            )}
+          />
+          {(products.parentCategories ?? []).map((parent) => (
+            <UiParentCategory key={parent.id ?? parent.title} parent={parent} />
+          ))}
+        </ScrollView>
+      }
+    />
+  );
 }
+
+function UiParentCategory({ parent }: { parent: CategoryProduct }) {
+  return (
+    <View style={styles.section} testID={`parent-category-${parent.id}`}>
+      <View style={styles.sectionHeader}>
+        {parent.image != null ? (
+          <MyImageNetwork url={Constant.getWithUrl(String(parent.image))} width={30} height={30} fit="cover" style={styles.round} />
+        ) : null}
+        <View style={{ width: 8 }} />
+        <Text style={textStyle(15, '700', AppColors.text, styles.fill)} numberOfLines={1}>
+          {parent.title ?? ''}
+        </Text>
+        <Pressable style={styles.seeAll} onPress={() => openList(parent)} accessibilityRole="link" testID={`see-all-${parent.id}`}>
+          <Text style={textStyle(12, '500', AppColors.primary)}>مشاهده همه</Text>
+          <AssetImage name="arrow_left.svg" width={16} height={16} />
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        style={{ height: 130 }}
+        contentContainerStyle={styles.strip}
+        data={parent.categories}
+        keyExtractor={(item, index) => String(item.id ?? index)}
+        showsHorizontalScrollIndicator={false}
+        renderItem={({ item }) => (
+          <Pressable style={styles.sub} onPress={() => openList(item)} accessibilityRole="button" testID={`category-${item.id}`}>
+            <View style={styles.subImage}>
+              <MyImageNetwork url={Constant.getWithUrl(item.image == null ? null : String(item.image))} fit="cover" style={styles.fillImage} />
+            </View>
+            <View style={{ height: 6 }} />
+            <Text style={textStyle(12, '500', AppColors.text, { textAlign: 'center' })} numberOfLines={1}>
+              {item.title ?? ''}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fillImage: { width: '100%', height: '100%' },
+  appbar: { height: 60, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white },
+  banner: { height: 125, marginHorizontal: 20, marginVertical: 12, overflow: 'hidden', borderRadius: 8 },
+  bannerImage: { width: '100%', height: '100%' },
+  strip: { paddingHorizontal: 20, gap: 10 },
+  leaf: { width: 110, height: 145, overflow: 'hidden', borderRadius: 8, backgroundColor: AppColors.fieldFill },
+  leafLabel: { position: 'absolute', bottom: 8, start: 8, backgroundColor: AppColors.white, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, maxWidth: 94 },
+  section: { marginTop: 20 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 12 },
+  round: { borderRadius: 15 },
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  sub: { width: 110, height: 130 },
+  subImage: { flex: 1, overflow: 'hidden', borderRadius: 8, backgroundColor: AppColors.fieldFill },
+});

@@ -7,6 +7,7 @@ import { AuthController } from '../../controllers/AuthController';
 import { parseDecimal } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
+import { routes } from '../../core/navigator/routes';
 import { registry } from '../../core/registry';
 import type { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
 import { AppColors } from '../../theme/colors';
@@ -58,8 +59,8 @@ export function ProfilePage() {
             <View style={{ height: 20 }} />
             {uiProfileItem('profile_orders.svg', () => openOrders(), 'سفارشات شما')}
             {uiProfileItem('profile_information.svg', () => navigator.push(() => <ChangeInformationPage />), 'اطلاعات حساب کاربری')}
-            {/* favorites and the gallery come with their own screens */}
-            {uiProfileItem('profile_favorite.svg', () => {}, 'علاقه مندی ها')}
+            {/* the gallery comes with its own screen */}
+            {uiProfileItem('profile_favorite.svg', () => void routes.push('favoriteList'), 'علاقه مندی ها')}
             {uiProfileItem('profile_gallery.svg', () => {}, 'گالری شما')}
             {uiProfileItem('profile_address.svg', () => navigator.push(() => <AddressListPage />), 'آدرس های شما')}
             <View style={styles.thick} />
