@@ -4,6 +4,7 @@ import { snackBar } from '../../core/snackbar';
 import { PrefKeys } from '../../core/storage/PreferencesStore';
 import { fakeServer, registerStore } from '../__fixtures__/fakeServer';
 import { DioHelper } from '../DioHelper';
+import { ErrorHandelInterceptor } from '../ErrorHandelInterceptor';
 import { Requests } from '../Requests';
 
 
@@ -60,10 +61,14 @@ describe('DioHelper init', () => {
     const { helper } = await setUp(null);
     await helper.init();
     await helper.init();
-    const show = jest.spyOn(snackBar, 'show');
+    // each handler passes the failure on, so every installed one would see it;
+    // one that resolved it would hide any left behind by an earlier init
+    const onError = jest.spyOn(ErrorHandelInterceptor.prototype, 'onError').mockImplementation(async (error) => {
+      throw error;
+    });
     const reply = await new Requests().cart();
     expect(reply.statusCode).toBe(400);
-    expect(show).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 
   it('without interceptors a failure is no longer turned into a reply', async () => {
