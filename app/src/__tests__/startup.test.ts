@@ -9,23 +9,41 @@ import { registry } from '../core/registry';
 import { PreferencesStore } from '../core/storage/PreferencesStore';
 import { memoryBackend } from '../testing/helpers';
 
-function recordingPlatform(steps: string[], prefs: Record<string, string> = {}) {
+/**
+ * Writes down each start-up step as it begins. The asynchronous steps end a
+ * timer tick later, so a step that begins before the one ahead of it has ended
+ * (one that was not awaited) is written down as overlapping it.
+ */
+function stepRecorder() {
+  const steps: string[] = [];
+  let running: string | null = null;
+  const record = (name: string) => void steps.push(running === null ? name : `${name}, before ${running} ended`);
+  const slow =
+    <T,>(name: string, work: () => T | Promise<T>) =>
+    async (): Promise<T> => {
+      record(name);
+      running = name;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running = null;
+      return work();
+    };
+  return { steps, record, slow };
+}
+
+function recordingPlatform({ record, slow }: ReturnType<typeof stepRecorder>, prefs: Record<string, string> = {}) {
   const push: PushPlatform = {
-    initializeApp: async () => void steps.push('push platform'),
-    requestPermission: async () => void steps.push('notification permission'),
-    analytics: () => steps.push('analytics'),
-    setBackgroundMessageHandler: () => void steps.push('background handler'),
-    onMessage: () => void steps.push('foreground handler'),
+    initializeApp: slow('push platform', () => undefined),
+    requestPermission: slow('notification permission', () => undefined),
+    analytics: () => record('analytics'),
+    setBackgroundMessageHandler: () => record('background handler'),
+    onMessage: () => record('foreground handler'),
   };
   const backend = memoryBackend(prefs);
   return {
-    ensureUiBindings: async () => void steps.push('ui bindings'),
+    ensureUiBindings: slow('ui bindings', () => undefined),
     push,
-    openPreferences: async () => {
-      steps.push('preferences');
-      return PreferencesStore.open({ token: backend, language: backend });
-    },
-    showApp: (language: string) => void steps.push(`app in ${language}`),
+    openPreferences: slow('preferences', () => PreferencesStore.open({ token: backend, language: backend })),
+    showApp: (language: string) => record(`app in ${language}`),
   };
 }
 
@@ -33,16 +51,17 @@ describe('start-up', () => {
   beforeEach(() => registry.reset());
 
   it('brings the services up in order, each awaited', async () => {
-    const steps: string[] = [];
+    const recorder = stepRecorder();
+    const { steps } = recorder;
     const original = registry.put;
     const put = jest.spyOn(registry, 'put');
-    const init = jest.spyOn(DioHelper.prototype, 'init').mockImplementation(async () => void steps.push('http init'));
+    const init = jest.spyOn(DioHelper.prototype, 'init').mockImplementation(recorder.slow('http init', () => undefined));
     const realPut = original;
     put.mockImplementation((instance, type) => {
-      steps.push(`register ${(type ?? instance.constructor).name}`);
+      recorder.record(`register ${(type ?? instance.constructor).name}`);
       return realPut.call(registry, instance, type);
     });
-    await startup.main(recordingPlatform(steps));
+    await startup.main(recordingPlatform(recorder));
     put.mockRestore();
     init.mockRestore();
     expect(steps).toEqual([
@@ -66,14 +85,14 @@ describe('start-up', () => {
   });
 
   it('takes the locale from a stored language', async () => {
-    const steps: string[] = [];
-    await startup.main(recordingPlatform(steps, { language: 'en' }));
-    expect(steps.at(-1)).toBe('app in en');
+    const recorder = stepRecorder();
+    await startup.main(recordingPlatform(recorder, { language: 'en' }));
+    expect(recorder.steps.at(-1)).toBe('app in en');
     expect(startup.appLanguage).toBe('en');
   });
 
   it('starts without an Authorization header when no token is stored', async () => {
-    await startup.main(recordingPlatform([]));
+    await startup.main(recordingPlatform(stepRecorder()));
     expect(registry.find(DioHelper).client.defaults.headers.common.Authorization).toBeUndefined();
   });
 });
