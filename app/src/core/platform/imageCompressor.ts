@@ -16,7 +16,9 @@ export function compressedSize(width: number, height: number): { width: number; 
 
 /**
  * Re-encodes a picked picture as JPEG at quality 95, upright and without its
- * EXIF data; null where the platform cannot do it.
+ * EXIF data. Null when the picture cannot be read or re-encoded (every
+ * platform of the app can compress): the save then stops instead of going on
+ * without the picture.
  */
 export async function compressToJpeg(image: PickedImage): Promise<UploadFile | null> {
   try {
