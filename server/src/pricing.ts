@@ -51,6 +51,7 @@ export interface LineRow {
   structure: string;
   sale_price: number;
   regular: number;
+  cart_max: number;
   weight: number;
   title: string;
   photos: number;
@@ -69,7 +70,7 @@ export function cartOf(ctx: Ctx, userId: number): CartRow {
 export function linesOf(ctx: Ctx, cartId: number): LineRow[] {
   return ctx
     .q(
-      `SELECT cp.*, p.structure, p.title, p.weight, pr.sale_price, pr.price AS regular,
+      `SELECT cp.*, p.structure, p.title, p.weight, pr.sale_price, pr.price AS regular, pr.cart_max,
         (SELECT COUNT(*) FROM photo_products pp WHERE pp.cartproduct_id = cp.id) AS photos
        FROM cart_products cp JOIN products p ON p.id = cp.product_id JOIN product_prices pr ON pr.id = cp.price_id
        WHERE cp.cart_id = ? ORDER BY cp.id`,

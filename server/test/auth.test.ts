@@ -124,6 +124,40 @@ describe('access', () => {
     assert.equal((await shop.api('GET', 'cart', { token: 'not-a-token' })).status, 401);
   });
 
+  it('needs the key however the path is spelled, in production mode too', async () => {
+    const prod = await startShop({ mode: 'production' });
+    try {
+      for (const s of [shop, prod]) {
+        for (const p of ['%61pi/v1/app_home', 'api/%761/app_home', 'api/v1/%61pp_home', 'api%2Fv1%2Fapp_home', 'api/v1/products/%31']) {
+          const r = await s.get(p);
+          assert.equal(r.status, 403, `${s.settings.mode} ${p}`);
+          assert.match(r.type, /application\/json/);
+        }
+        assert.equal((await s.get('%61pi/v1/app_home', { 'x-api-key': API_KEY })).status, 200);
+      }
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it('lets a token work for its lifetime and answers 401 after it', async () => {
+    const life = await startShop({ tokenLifetimeMs: 7 * 86_400_000 });
+    try {
+      const token = await signIn(life);
+      life.clock.now += 7 * 86_400_000 - 1000;
+      assert.equal((await life.api('GET', 'user', { token })).status, 200);
+      life.clock.now += 2000;
+      const late = await life.api('GET', 'user', { token });
+      assert.equal(late.status, 401);
+      assert.equal(typeof late.body.message, 'string');
+      assert.equal((await life.api('GET', 'cart', { token })).status, 401);
+      // A fresh sign-in works again.
+      assert.equal((await life.api('GET', 'user', { token: await signIn(life) })).status, 200);
+    } finally {
+      await life.close();
+    }
+  });
+
   it('never answers HTML on the API, even for unknown paths', async () => {
     for (const p of ['nope', 'products/abc', 'user/address/1x']) {
       const r = await shop.api('GET', p);
@@ -228,5 +262,53 @@ describe('restart and modes', () => {
     } finally {
       await prod.close();
     }
+  });
+});
+
+describe('a stranger guessing codes', () => {
+  const owner = '09120000050';
+  const stranger = '127.0.0.2';
+  let guarded: Shop;
+  before(async () => {
+    guarded = await startShop();
+  });
+  after(() => guarded.close());
+
+  const send = (from?: string) => guarded.api('POST', 'auth/sendSms', { body: { username: owner }, from });
+  const guess = (code: string, from?: string) => guarded.api('POST', 'auth/login', { body: { username: owner, verify_code: code }, from });
+  const wrongFor = async () => {
+    const code = await latestCode(guarded, owner);
+    return code === '11111' ? '22222' : '11111';
+  };
+
+  it("uses up only the stranger's allowance: the owner still gets a code and signs in", async () => {
+    // Five codes asked for elsewhere, each guessed wrong five times.
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await send(stranger)).status, 200);
+      const wrong = await wrongFor();
+      for (let j = 0; j < 5; j++) assert.equal((await guess(wrong, stranger)).status, 422);
+      guarded.clock.now += 1000;
+    }
+    assert.equal((await send(stranger)).status, 429);
+
+    const sent = await send();
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+    const code = await latestCode(guarded, owner);
+    // The stranger's 25 guesses of the hour are spent: not even the owner's live code can be tried.
+    const blocked = await guess(code, stranger);
+    assert.equal(blocked.status, 429);
+    assert.equal(typeof blocked.body.message, 'string');
+    const signedIn = await guess(code);
+    assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
+  });
+
+  it("does not burn the owner's code with wrong guesses from elsewhere", async () => {
+    guarded.clock.now += 3_600_000;
+    assert.equal((await send()).status, 200);
+    const code = await latestCode(guarded, owner);
+    const wrong = code === '11111' ? '22222' : '11111';
+    for (let j = 0; j < 5; j++) assert.equal((await guess(wrong, stranger)).status, 422);
+    assert.equal((await guess(code, stranger)).status, 429, 'five wrong tries on one code from one address');
+    assert.equal((await guess(code)).status, 200);
   });
 });

@@ -173,6 +173,56 @@ describe('photo prints', () => {
   });
 });
 
+describe('per-product maximum', () => {
+  beforeEach(emptyCart);
+
+  const units = async (slug: string) =>
+    (await cart()).cart_products.filter((l: any) => l.slug === slug).reduce((n: number, l: any) => n + Number(l.quantity), 0);
+  const attach = (line: number, ids: number[]) => call('POST', 'cart/store_photo_multi', { photo_ids: ids, cartproduct_id: line });
+
+  it('holds over every line of a product, photo lines counted by their photos', async () => {
+    const cases: [string, (max: number) => Promise<number>, number][] = [
+      // Single-photo products open a line per add.
+      ['ceramic-mug', async (max) => {
+        await add(option('ceramic-mug').id, max);
+        return (await add(option('ceramic-mug').id, 1)).status;
+      }, 0],
+      // A plain product with colours: each colour is its own line.
+      ['classic-album', async (max) => {
+        await add(option('classic-album', 0).id, max - 1);
+        return (await add(option('classic-album', 1).id, 2)).status;
+      }, 1],
+      // Photo prints: the photos of one line, three at a time.
+      ['photo-print', async (max) => {
+        const line = (await add(option('photo-print').id)).body.cart_product_id;
+        for (let n = 0; n + 3 <= max; n += 3) assert.equal((await attach(line, photos.slice(0, 3))).status, 200);
+        return (await attach(line, photos.slice(0, 3))).status;
+      }, option('photo-print').cart_max % 3],
+    ];
+    for (const [slug, fill, spare] of cases) {
+      await emptyCart();
+      const max = option(slug).cart_max;
+      const status = await fill(max);
+      assert.equal(status, 422, slug);
+      assert.equal(await units(slug), max - spare, slug);
+    }
+  });
+
+  it('holds when photos are spread over sizes or moved to another size', async () => {
+    const max = option('photo-print').cart_max;
+    const small = (await add(option('photo-print', 0).id)).body.cart_product_id;
+    const large = (await add(option('photo-print', 7).id)).body.cart_product_id;
+    for (let n = 0; n < max - 1; n++) assert.equal((await attach(n % 2 ? small : large, [photos[n % 4]])).status, 200);
+    assert.equal((await attach(small, photos.slice(0, 2))).status, 422);
+    assert.equal((await attach(large, [photos[0]])).status, 200);
+    assert.equal(await units('photo-print'), max);
+    // Moving photos between sizes keeps the count, so it is allowed.
+    const pps = (await cart()).cart_products[0].photo_product.slice(0, 3).map((p: any) => p.id);
+    assert.equal((await call('POST', 'cart/multi_change_photo_product', { photo_product_ids: pps, price_id: option('photo-print', 7).id })).status, 200);
+    assert.equal(await units('photo-print'), max);
+  });
+});
+
 describe('shipping and discounts', () => {
   let tehran: number;
   let shiraz: number;

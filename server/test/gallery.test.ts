@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { API_KEY, assertShape, signIn, smallJpeg, startShop, upload, type Shop } from './helpers.ts';
+import { API_KEY, assertShape, rawConnection, rawJson, requestHead, signIn, smallJpeg, startShop, upload, type Shop } from './helpers.ts';
 import { GALLERY } from './shapes.ts';
 
 let shop: Shop;
@@ -100,5 +100,126 @@ describe('gallery pages and photos', () => {
     assert.equal((await page(0, owner)).body.length, 19);
     assert.ok(!fs.existsSync(path.join(shop.dataDir, 'photos', photo.path)));
     assert.equal((await shop.api('DELETE', `deletegallery/${photo.id}`, { token: owner })).status, 404);
+  });
+});
+
+/** A multipart upload of one file part, written by hand so a test can stop it halfway. */
+function uploadParts(token: string, fileBytes: number, opts: { path?: string; field?: string } = {}) {
+  const boundary = 'x-test-boundary';
+  const open = `--${boundary}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const close = `\r\n--${boundary}--\r\n`;
+  const head = requestHead('POST', opts.path ?? '/api/v1/gallery', {
+    'x-api-key': API_KEY,
+    Authorization: `Bearer ${token}`,
+    'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    'Content-Length': open.length + fileBytes + close.length,
+    Connection: 'close',
+  });
+  return { head: head + open, close };
+}
+
+const incoming = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.startsWith('.incoming-')) : []);
+const jpegOf = (bytes: number) => Buffer.concat([smallJpeg(), Buffer.alloc(bytes - smallJpeg().length, 7)]);
+
+describe('uploads as they arrive', () => {
+  it('writes a photo to disk while it is still arriving, and keeps only the finished file', async () => {
+    const dir = path.join(shop.dataDir, 'photos');
+    const bytes = jpegOf(48 * 1024);
+    const { head, close } = uploadParts(token, bytes.length);
+    const c = await rawConnection(shop, head);
+    c.socket.write(bytes.subarray(0, 40 * 1024));
+    // Half the photo is on disk before the client has sent the rest.
+    let partial = 0;
+    for (let i = 0; i < 100 && partial < 40 * 1024; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      partial = incoming(dir).reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+    }
+    assert.ok(partial >= 40 * 1024, `only ${partial} bytes on disk`);
+    c.socket.write(Buffer.concat([bytes.subarray(40 * 1024), Buffer.from(close)]));
+    const r = await c.result(5000);
+    assert.equal(r.status, 200, r.text);
+    const stored = rawJson(r.text).result;
+    assert.equal(fs.statSync(path.join(dir, stored.path)).size, bytes.length);
+    assert.deepEqual(incoming(dir), []);
+  });
+
+  it('refuses a file that is not an image or too large before the client has finished sending it', async () => {
+    const dir = path.join(shop.dataDir, 'photos');
+    const cases: [string, Buffer, number][] = [
+      ['not an image', Buffer.concat([Buffer.from('<?php system($_GET[1]); ?>'), Buffer.alloc(20 * 1024)]), 422],
+      ['over the limit', jpegOf(70 * 1024), 413],
+    ];
+    for (const [label, bytes, status] of cases) {
+      // The body claims more than is sent: the answer cannot wait for its end.
+      const { head } = uploadParts(token, bytes.length + 1024 * 1024);
+      const c = await rawConnection(shop, head);
+      c.socket.write(bytes);
+      const r = await c.result(3000);
+      assert.equal(r.status, status, `${label}: ${r.text}`);
+      assert.equal(typeof (rawJson(r.text).message ?? rawJson(r.text).errors?.file?.[0]), 'string', label);
+      assert.deepEqual(incoming(dir), [], label);
+    }
+  });
+});
+
+describe('upload bounds', () => {
+  let bounded: Shop;
+  before(async () => {
+    bounded = await startShop({ uploadConcurrency: 2, uploadConcurrencyPerCustomer: 1, uploadsPerMinute: 4, storageQuotaBytes: 4 * 1024 });
+  });
+  after(() => bounded.close());
+
+  /** An upload left open after its first bytes, holding its place until it is finished. */
+  async function pendingUpload(t: string) {
+    const bytes = smallJpeg();
+    const { head, close } = uploadParts(t, bytes.length);
+    const c = await rawConnection(bounded, head);
+    c.socket.write(bytes.subarray(0, 20));
+    await new Promise((r) => setTimeout(r, 50));
+    return async () => {
+      c.socket.write(Buffer.concat([bytes.subarray(20), Buffer.from(close)]));
+      return (await c.result(3000)).status;
+    };
+  }
+
+  it('bounds uploads at once, server-wide and per customer, with a message', async () => {
+    const [a, b, c] = [await signIn(bounded), await signIn(bounded), await signIn(bounded)];
+    const finishA = await pendingUpload(a);
+    const second = await upload(bounded, a, smallJpeg());
+    assert.equal(second.status, 429);
+    assert.match(second.body.message, /بارگذاری قبلی/);
+    const finishB = await pendingUpload(b);
+    const third = await upload(bounded, c, smallJpeg());
+    assert.equal(third.status, 503);
+    assert.equal(typeof third.body.message, 'string');
+    assert.deepEqual([await finishA(), await finishB()], [200, 200]);
+    assert.equal((await upload(bounded, c, smallJpeg())).status, 200);
+  });
+
+  it('limits uploads per minute per customer', async () => {
+    const t = await signIn(bounded);
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await upload(bounded, t, smallJpeg(i))).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+    bounded.clock.now += 61_000;
+    assert.equal((await upload(bounded, t, smallJpeg())).status, 200);
+  });
+
+  it("keeps each customer's photos within the storage quota; deleting one makes room", async () => {
+    const t = await signIn(bounded);
+    const other = await signIn(bounded);
+    const photo = jpegOf(1500);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await upload(bounded, t, photo)).status);
+    assert.deepEqual(statuses, [200, 200, 422]);
+    const full = await upload(bounded, t, photo);
+    assert.match(full.body.message, /فضای گالری/);
+    const list = (await bounded.api('GET', 'gallery?skip=0', { token: t })).body;
+    assert.equal(list.length, 2);
+    // The quota is each customer's own.
+    assert.equal((await upload(bounded, other, photo)).status, 200);
+    assert.equal((await bounded.api('DELETE', `deletegallery/${list[0].id}`, { token: t })).status, 200);
+    bounded.clock.now += 61_000;
+    assert.equal((await upload(bounded, t, photo)).status, 200);
   });
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -22,7 +24,12 @@ export interface Shop {
   log: string[];
   clock: { now: number };
   settings: Partial<Settings>;
-  api(method: string, p: string, opts?: { body?: unknown; token?: string; key?: string | null; form?: FormData }): Promise<Reply>;
+  /** An API call; `from` sends it from another loopback address, as another client would. */
+  api(
+    method: string,
+    p: string,
+    opts?: { body?: unknown; token?: string; key?: string | null; form?: FormData; from?: string },
+  ): Promise<Reply>;
   get(url: string, headers?: Record<string, string>): Promise<Reply>;
   close(): Promise<void>;
   restart(): Promise<void>;
@@ -68,6 +75,7 @@ export async function startShop(overrides: Partial<Settings> & { hooks?: TestHoo
         headers['Content-Type'] = 'application/json';
         body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
       }
+      if (opts.from) return requestFrom(opts.from, shop.url + 'api/v1/' + p, method, headers, body as string | undefined);
       return toReply(await fetch(shop.url + 'api/v1/' + p, { method, headers, body }));
     },
     async get(url, headers = {}) {
@@ -81,6 +89,65 @@ export async function startShop(overrides: Partial<Settings> & { hooks?: TestHoo
     },
   };
   return shop;
+}
+
+function requestFrom(localAddress: string, url: string, method: string, headers: Record<string, string>, body?: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const type = String(res.headers['content-type'] ?? '');
+        const text = raw.toString('utf8');
+        resolve({ status: res.statusCode!, body: type.includes('application/json') ? JSON.parse(text) : text, type, raw });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export interface RawConnection {
+  socket: net.Socket;
+  /** Everything the server sent, once it closed the connection or `ms` ran out (then `closed` is false). */
+  result(ms: number): Promise<{ text: string; status: number | null; closed: boolean }>;
+}
+
+/** A bare connection to the shop, for bytes no well-behaved client would send. */
+export async function rawConnection(shop: Shop, first: string | Buffer = ''): Promise<RawConnection> {
+  const u = new URL(shop.url);
+  const socket = net.connect(Number(u.port), u.hostname);
+  await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
+  socket.on('error', () => {});
+  let text = '';
+  let closed = false;
+  socket.on('data', (d) => (text += d.toString('latin1')));
+  const ended = new Promise<void>((resolve) => socket.once('close', () => ((closed = true), resolve())));
+  if (first.length) socket.write(first);
+  return {
+    socket,
+    async result(ms) {
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([ended, new Promise((r) => (timer = setTimeout(r, ms)))]);
+      clearTimeout(timer);
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text);
+      const done = { text: Buffer.from(text, 'latin1').toString('utf8'), status: status ? Number(status[1]) : null, closed };
+      if (!closed) socket.destroy();
+      return done;
+    },
+  };
+}
+
+/** The head of a request, for writing the rest of it by hand. */
+export function requestHead(method: string, p: string, headers: Record<string, string | number>): string {
+  const lines = Object.entries({ Host: '127.0.0.1', ...headers }).map(([k, v]) => `${k}: ${v}\r\n`);
+  return `${method} ${p} HTTP/1.1\r\n${lines.join('')}\r\n`;
+}
+
+/** The JSON body of a raw reply. */
+export function rawJson(text: string): any {
+  return JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
 }
 
 async function toReply(res: Response): Promise<Reply> {

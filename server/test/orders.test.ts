@@ -161,6 +161,28 @@ describe('checkout', () => {
     assert.ok(!log.includes(r.body.action.split('/').pop()));
   });
 
+  it('keeps the payment token out of the log however its path is spelled', async () => {
+    await fillCart();
+    const action = (await order()).body.action as string;
+    const secret = action.split('/').pop()!;
+    const spellings = [
+      action.replace('/dev/pay/', '/dev/%70ay/'),
+      action.replace('/dev/pay/', '/%64ev/pay/'),
+      action.replace(`/${secret}`, `/%${secret.charCodeAt(0).toString(16)}${secret.slice(1)}`),
+    ];
+    for (const url of spellings) assert.equal((await shop.get(url)).status, 200, url);
+    const log = shop.log.join('');
+    assert.ok(!log.includes(secret.slice(1)), 'the token reached the log');
+  });
+
+  it('creates one order from a double submit', async () => {
+    await fillCart();
+    const before = (await orders(null)).length;
+    const statuses = (await Promise.all([order(), order()])).map((r) => r.status).sort();
+    assert.deepEqual(statuses, [200, 422]);
+    assert.equal((await orders(null)).length, before + 1);
+  });
+
   it('keeps an order unpaid when the customer gives up, lets it be repaid, then cancelled', async () => {
     await fillCart();
     const first = (await order()).body.action;
@@ -239,6 +261,75 @@ describe('checkout', () => {
     for (const s of ['waiting', 'sent', 'canceled']) assert.deepEqual((await page(`status=${s}`, 0)).body.result.data, [], s);
     assert.equal((await page('status=lost', 0)).status, 422);
     assert.equal((await page('status', -1)).status, 422);
+  });
+});
+
+describe('best sellers', () => {
+  it('count a sale when its order is paid, not when it is placed or cancelled, and the home rows follow', async () => {
+    const buyer = await signIn(shop);
+    await call('POST', 'user/address', { ...address, province_id: tehranProvince, city_id: tehran }, buyer);
+    const aid = (await call('GET', 'user/address', undefined, buyer)).body.result[0].id;
+    const carrier = (await shop.api('GET', `active_carriers?city_id=${tehran}`)).body[0].id;
+    const ranking = async () => (await shop.api('GET', 'products?skip=0&sort_field=sale&per_page=50')).body.result.data.map((p: any) => p.slug);
+    const giftRow = async () => (await shop.api('GET', 'app_home')).body.gift_category.limit_products.map((p: any) => p.slug);
+    const pillow = (await shop.api('GET', `products/${(await shop.api('GET', 'products?skip=0&per_page=50')).body.result.data.find((p: any) => p.slug === 'travel-pillow').id}`)).body.result;
+    const place = async () => {
+      assert.equal((await call('POST', 'cart', { quantity: 100, price_id: pillow.prices[0].id }, buyer)).status, 200);
+      const r = await call('POST', 'order', { gateway: 'zarinpal', description: null, carrier_id: carrier, address_id: aid }, buyer);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      return r.body.action as string;
+    };
+    const rankBefore = await ranking();
+    const rowBefore = await giftRow();
+
+    // A thousand pillows placed and cancelled, some at the payment page, some from the order list.
+    for (let i = 0; i < 10; i++) {
+      const action = await place();
+      if (i % 2) await fetch(`${action}/cancel`, { method: 'POST' });
+      else {
+        const id = (await call('GET', 'orders?status=pending&per_page=10&skip=0', undefined, buyer)).body.result.data[0].id;
+        assert.equal((await call('POST', `order/${id}`, undefined, buyer)).status, 200);
+      }
+    }
+    assert.deepEqual(await ranking(), rankBefore);
+    assert.deepEqual(await giftRow(), rowBefore);
+
+    // One paid order of a hundred moves it up, on the list and on the home screen.
+    await fetch(`${await place()}/pay`, { method: 'POST' });
+    const rankAfter = await ranking();
+    assert.ok(rankAfter.indexOf('travel-pillow') < rankBefore.indexOf('travel-pillow'), 'paid sales count');
+    const rowAfter = await giftRow();
+    assert.ok(rowAfter.indexOf('travel-pillow') < rowBefore.indexOf('travel-pillow'), rowAfter.join());
+    const gift = (await shop.api('GET', 'app_home')).body.gift_category.id;
+    const giftBySales = (await shop.api('GET', `products?skip=0&sort_field=sale&category_id=${gift}&per_page=8`)).body.result.data;
+    assert.deepEqual(rowAfter, giftBySales.map((p: any) => p.slug));
+  });
+});
+
+describe('order limit', () => {
+  it('limits the orders one customer places in an hour', async () => {
+    const limited = await startShop({ orderLimitPerHour: 2 });
+    try {
+      const t = await signIn(limited);
+      const provinces = (await limited.api('GET', 'provinces')).body.result.data;
+      const cities = (await limited.api('GET', `provinces/${provinces[0].id}/cities`)).body.result.data;
+      await limited.api('POST', 'user/address', { token: t, body: { ...address, province_id: provinces[0].id, city_id: cities[0].id } });
+      const aid = (await limited.api('GET', 'user/address', { token: t })).body.result[0].id;
+      const carrier = (await limited.api('GET', `active_carriers?city_id=${cities[0].id}`)).body[0].id;
+      const album = (await limited.api('GET', 'products?skip=0&per_page=50')).body.result.data.find((p: any) => p.slug === 'pocket-album');
+      const priceId = (await limited.api('GET', `products/${album.id}`)).body.result.prices[0].id;
+      const place = async () => {
+        await limited.api('POST', 'cart', { token: t, body: { quantity: 1, price_id: priceId } });
+        return limited.api('POST', 'order', { token: t, body: { gateway: 'zarinpal', description: null, carrier_id: carrier, address_id: aid } });
+      };
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await place()).status);
+      assert.deepEqual(statuses, [200, 200, 429]);
+      limited.clock.now += 3_600_001;
+      assert.equal((await place()).status, 200);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -47,6 +47,19 @@ describe('the web app in development mode', () => {
 });
 
 describe('the database', () => {
+  it('belongs to one server at a time: a second one on the same data folder is refused at start', async () => {
+    const first = await startShop();
+    try {
+      await assert.rejects(startShop({}, first.dataDir), /in use by another shop server/);
+      assert.equal((await first.api('GET', 'app_home')).status, 200, 'the first server goes on');
+    } finally {
+      await first.close();
+    }
+    // Once the first has stopped, the folder is free again.
+    const next = await startShop({}, first.dataDir);
+    await next.close();
+  });
+
   it('seeds once, keeps its data over restarts and refuses a schema newer than the server', async () => {
     const s = await startShop();
     const count = async () => (await s.api('GET', 'products?skip=0&per_page=50')).body.result.data.length;

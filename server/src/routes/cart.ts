@@ -4,7 +4,7 @@ import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
 import { photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
 import {
-  cartOf, carrierCovers, discountProblem, totals, unitsOf,
+  cartOf, carrierCovers, discountProblem, linesOf, totals, unitsOf,
   type CarrierRow, type CartRow, type DiscountRow, type LineRow,
 } from '../pricing.ts';
 import { ApiError, Validator, fieldError, notFound, parseId, refuse, envelope } from '../util.ts';
@@ -51,10 +51,22 @@ export function cartRecord(ctx: Ctx, cart: CartRow) {
   });
 }
 
+/**
+ * A product's units in the cart, over all its lines and their photos, stay within its cart_max
+ * (the smallest of the options in the cart). Runs inside the changing transaction, after the change.
+ */
+function keepWithinCartMax(ctx: Ctx, cartId: number, productId: number): void {
+  const lines = linesOf(ctx, cartId).filter((l) => l.product_id === productId);
+  if (lines.length === 0) return;
+  const units = lines.reduce((n, l) => n + unitsOf(l), 0);
+  const max = Math.min(...lines.map((l) => l.cart_max));
+  if (units > max) throw refuse(`حداکثر تعداد مجاز برای «${lines[0].title}» ${max} عدد است`);
+}
+
 function ownLine(ctx: Ctx, cart: CartRow, id: number): LineRow {
   const l = ctx
     .q(
-      `SELECT cp.*, p.structure, p.title, p.weight, pr.sale_price, pr.price AS regular,
+      `SELECT cp.*, p.structure, p.title, p.weight, pr.sale_price, pr.price AS regular, pr.cart_max,
         (SELECT COUNT(*) FROM photo_products pp WHERE pp.cartproduct_id = cp.id) AS photos
        FROM cart_products cp JOIN products p ON p.id = cp.product_id JOIN product_prices pr ON pr.id = cp.price_id
        WHERE cp.id = ? AND cp.cart_id = ?`,
@@ -112,26 +124,26 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     const cart = cartOf(ctx, user.id);
     const now = ctx.now();
     const id = ctx.tx(() => {
-      if (product.structure === 'normal') {
-        const existing = ctx.q('SELECT * FROM cart_products WHERE cart_id = ? AND price_id = ?').get(cart.id, priceId) as
-          | { id: number; quantity: number }
-          | undefined;
-        const next = (existing?.quantity ?? 0) + quantity!;
-        if (next > price.cart_max) throw refuse(`حداکثر تعداد مجاز برای «${product.title}» ${price.cart_max} عدد است`);
-        if (existing) {
-          ctx.q('UPDATE cart_products SET quantity = ? WHERE id = ?').run(next, existing.id);
-          return existing.id;
-        }
-      } else if (quantity! > price.cart_max) {
-        throw refuse(`حداکثر تعداد مجاز برای «${product.title}» ${price.cart_max} عدد است`);
+      const existing =
+        product.structure === 'normal'
+          ? (ctx.q('SELECT id FROM cart_products WHERE cart_id = ? AND price_id = ?').get(cart.id, priceId) as { id: number } | undefined)
+          : undefined;
+      let lineId: number;
+      if (existing) {
+        ctx.q('UPDATE cart_products SET quantity = quantity + ? WHERE id = ?').run(quantity, existing.id);
+        lineId = existing.id;
+      } else {
+        // Photo products get a line of their own per add: each carries its own photos.
+        const q = product.structure === 'multiple' ? 0 : quantity!;
+        lineId = Number(
+          ctx.q('INSERT INTO cart_products (cart_id, product_id, price_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)').run(
+            cart.id, price.product_id, priceId, q, now,
+          ).lastInsertRowid,
+        );
       }
-      // Photo products get a line of their own per add: each carries its own photos.
-      const q = product.structure === 'multiple' ? 0 : quantity!;
-      const r = ctx.q('INSERT INTO cart_products (cart_id, product_id, price_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        cart.id, price.product_id, priceId, q, now,
-      );
       ctx.q('UPDATE carts SET updated_at = ? WHERE id = ?').run(now, cart.id);
-      return Number(r.lastInsertRowid);
+      keepWithinCartMax(ctx, cart.id, price.product_id);
+      return lineId;
     });
     return { success: true, message: 'به سبد خرید اضافه شد', cart_product_id: id, structure: product.structure };
   });
@@ -178,6 +190,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const pid of photoIds!) ins.run(user.id, pid, line.product_id, line.price_id, line.id, now, now);
+      keepWithinCartMax(ctx, cart.id, line.product_id);
     });
     return envelope(null, 'عکس‌ها به سفارش اضافه شد');
   });
@@ -221,6 +234,7 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
       const move = ctx.q('UPDATE photo_products SET cartproduct_id = ?, price_id = ?, updated_at = ? WHERE id = ?');
       for (const r of rows) move.run(target.id, priceId, now, r.id);
       dropEmptyPrintLines(ctx, new Set(rows.map((r) => r.cartproduct_id!).filter((l) => l !== target!.id)));
+      keepWithinCartMax(ctx, cart.id, price.product_id);
     });
     return envelope(null, 'اندازه عکس‌ها تغییر کرد');
   });
