@@ -217,7 +217,7 @@ function uiName(shown: Shown) {
         {`خانه / ${shown.product.category ?? ''}`}
       </Text>
       <View style={{ height: 6 }} />
-      <Text style={textStyle(20, '700', AppColors.text)} numberOfLines={1}>
+      <Text style={textStyle(20, '700', AppColors.text)} numberOfLines={1} testID="product-title">
         {shown.product.title ?? ''}
       </Text>
       <View style={{ height: 10 }} />
