@@ -5,14 +5,24 @@ import { navigator } from '../core/navigator/Navigator';
 import { AppColors } from '../theme/colors';
 
 /**
- * A modal bottom sheet: tapping outside or dragging it down closes it. It is a
- * navigator screen, so back closes it too.
+ * A modal bottom sheet: tapping outside or dragging it down closes it unless
+ * it is not `dismissible`. It is a navigator screen, so back closes it too.
  */
-export function SheetFrame({ handleWidth, children, testID }: { handleWidth: number; children: ReactNode; testID?: string }) {
+export function SheetFrame({
+  handleWidth,
+  children,
+  testID,
+  dismissible = true,
+}: {
+  handleWidth: number;
+  children: ReactNode;
+  testID?: string;
+  dismissible?: boolean;
+}) {
   const { height } = useWindowDimensions();
   const [drag] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onMoveShouldSetPanResponder: (_, g) => dismissible && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderRelease: (_, g) => {
         if (g.dy > 60) navigator.back();
       },
@@ -20,7 +30,11 @@ export function SheetFrame({ handleWidth, children, testID }: { handleWidth: num
   );
   return (
     <View style={styles.fill}>
-      <Pressable style={styles.backdrop} accessibilityLabel="close" onPress={() => navigator.back()} />
+      {dismissible ? (
+        <Pressable style={styles.backdrop} accessibilityLabel="close" onPress={() => navigator.back()} />
+      ) : (
+        <View style={styles.backdrop} />
+      )}
       <View style={[styles.panel, { maxHeight: height - 56 }]} testID={testID} {...drag.panHandlers}>
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           <View style={[styles.handle, { width: handleWidth }]} />

@@ -1,0 +1,73 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { OrderController, UploadSession } from '../controllers/OrderController';
+import { useController } from '../core/controller';
+import { useBackInterceptor } from '../core/navigator/ScreenContext';
+import { AppColors } from '../theme/colors';
+import { textStyle } from '../theme/fonts';
+import { AssetImage } from './AssetImage';
+import { ButtonNormal } from './ButtonNormal';
+import { SheetFrame } from './SheetFrame';
+
+/** The heading of the upload sheet for a share sent from 0 to 1. */
+export function uploadHeading(progress: number): string {
+  return progress === 1 ? 'آپلود کامل شد' : `در حال آپلود (٪ ${Math.round(progress * 100)})`;
+}
+
+/**
+ * Progress of a running upload, with its cancel button. Neither a tap outside
+ * nor a drag closes it; back cancels like the button, so no upload is left
+ * running without its sheet.
+ */
+export function UiUploadSheet({ controller, session }: { controller: OrderController; session: UploadSession }) {
+  useController(controller);
+  const cancel = useCallback(() => {
+    controller.cancelUpload(session);
+    return true;
+  }, [controller, session]);
+  useBackInterceptor(cancel);
+  const sent = session.progress === 1;
+  return (
+    <SheetFrame handleWidth={55} dismissible={false} testID="upload-sheet">
+      <View style={{ height: 24 }} />
+      {session.count > 1 ? (
+        <Text style={textStyle(13, '500', AppColors.description, styles.centred)} testID="upload-count">
+          {`عکس ${session.index + 1} از ${session.count}`}
+        </Text>
+      ) : null}
+      <Text style={textStyle(16, '700', AppColors.text, styles.centred)} testID="upload-heading">
+        {uploadHeading(session.progress)}
+      </Text>
+      {sent ? (
+        <Text style={textStyle(13, '400', AppColors.description, { ...styles.centred, marginTop: 8 })}>
+          لطفا صبر کنید، در حال دریافت تاییدیه...
+        </Text>
+      ) : null}
+      <View style={{ height: 20 }} />
+      <View style={styles.track} accessibilityRole="progressbar" aria-valuenow={Math.round(session.progress * 100)}>
+        {sent && !session.finished ? (
+          <ActivityIndicator color={AppColors.primary} size="small" style={styles.waiting} />
+        ) : (
+          <View style={[styles.bar, { width: `${session.progress * 100}%` }]} />
+        )}
+      </View>
+      <View style={{ height: 24 }} />
+      <ButtonNormal
+        testID="upload-cancel"
+        buttonTitle="لغو آپلود"
+        height={55}
+        color={AppColors.destructive}
+        fontSize={18}
+        icon={<AssetImage name="ic_button_cancel_circle.svg" width={24} height={24} />}
+        onPressed={cancel}
+      />
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
+  track: { height: 5, alignSelf: 'stretch', backgroundColor: '#E6EAF2', overflow: 'visible', justifyContent: 'center' },
+  bar: { height: 5, backgroundColor: AppColors.primary, alignSelf: 'flex-start' },
+  waiting: { alignSelf: 'center' },
+});

@@ -1,0 +1,108 @@
+import { readAny, readDate, readInt, readIntOrText, readObject, readText, writeDate, writeObject, type JsonObject } from '../../fields';
+import type { ProductPrice } from '../product/ProductPrice';
+
+/** The gallery photo a photo product refers to. */
+export class PhotoProductPhoto {
+  constructor(
+    readonly id: number | null,
+    readonly path: string | null,
+    readonly originalName: string | null,
+    readonly userId: unknown,
+    readonly createdAt: Date | null,
+    readonly updatedAt: Date | null,
+    readonly deletedAt: unknown,
+  ) {}
+
+  static fromJson(json: JsonObject): PhotoProductPhoto {
+    return new PhotoProductPhoto(
+      readInt(json, 'id'),
+      readText(json, 'path'),
+      readText(json, 'original_name'),
+      readAny(json, 'user_id'),
+      readDate(json, 'created_at'),
+      readDate(json, 'updated_at'),
+      readAny(json, 'deleted_at'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      path: this.path,
+      original_name: this.originalName,
+      user_id: this.userId,
+      created_at: writeDate(this.createdAt),
+      updated_at: writeDate(this.updatedAt),
+      deleted_at: this.deletedAt,
+    };
+  }
+}
+
+/** A photo attached to a cart or order line; equal to another with the same id. */
+export class PhotoProduct {
+  /** The price option of the line that owns the photo; set when the cart or order is prepared. */
+  priceOption: ProductPrice | null = null;
+  /** The price of one print; set by order loading only. */
+  unitPrice: unknown = null;
+
+  constructor(
+    readonly id: number | null,
+    readonly photoId: number | null,
+    readonly photoname: string | null,
+    readonly productId: number | null,
+    readonly userId: unknown,
+    readonly priceId: number | null,
+    readonly orderId: unknown,
+    readonly orderitemId: unknown,
+    readonly cartproductId: number | null,
+    readonly createdAt: Date | null,
+    readonly updatedAt: Date | null,
+    readonly deletedAt: unknown,
+    readonly photo: PhotoProductPhoto | null,
+  ) {}
+
+  static fromJson(json: JsonObject): PhotoProduct {
+    return new PhotoProduct(
+      readInt(json, 'id'),
+      readIntOrText(json, 'photo_id'),
+      readText(json, 'photoname'),
+      readIntOrText(json, 'product_id'),
+      readAny(json, 'user_id'),
+      readIntOrText(json, 'price_id'),
+      readAny(json, 'order_id'),
+      readAny(json, 'orderitem_id'),
+      readIntOrText(json, 'cartproduct_id'),
+      readDate(json, 'created_at'),
+      readDate(json, 'updated_at'),
+      readAny(json, 'deleted_at'),
+      readObject(json, 'photo', PhotoProductPhoto.fromJson),
+    );
+  }
+
+  /** The image path to show: `photoname`, else the gallery photo's path. */
+  get imagePath(): string | null {
+    return this.photoname ?? this.photo?.path ?? null;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof PhotoProduct && other.id === this.id;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      photo_id: this.photoId,
+      photoname: this.photoname,
+      product_id: this.productId,
+      user_id: this.userId,
+      price_id: this.priceId,
+      order_id: this.orderId,
+      orderitem_id: this.orderitemId,
+      cartproduct_id: this.cartproductId,
+      created_at: writeDate(this.createdAt),
+      updated_at: writeDate(this.updatedAt),
+      deleted_at: this.deletedAt,
+      photo: writeObject(this.photo),
+    };
+  }
+}
