@@ -3,6 +3,7 @@
 // The self-contained bundle: the package's other ES build reads its data through
 // Node's `module` API, which the app's bundler and engine do not have.
 import * as csstree from 'css-tree/dist/csstree.esm';
+import { hslToRgbToColor, namedColorToColor, rgbOrRgbaToColor, stringToColor } from './colors';
 import { Style } from './style';
 import {
   BLACK,
@@ -20,6 +21,8 @@ import {
   LineHeight,
   LineHeights,
   listStyleTypeFromName,
+  MAX_FONT_SIZE,
+  MAX_LENGTH,
   ListStylePosition,
   Margin,
   Margins,
@@ -31,6 +34,7 @@ import {
   TextDecorationLine,
   TextDecorationStyle,
   TextTransform,
+  Width,
   ZERO_PADDING,
   decorationUnion,
 } from './values';
@@ -170,10 +174,7 @@ export function parseExternalCss(css: string): DeclarationMap {
   return sheet ? getDeclarations(sheet, css) : new Map();
 }
 
-/**
- * The style of a `style` attribute; undefined when it has a parse error or a
- * value that cannot be converted.
- */
+/** The style of a `style` attribute; undefined when it has a parse error. */
 export function inlineCssToStyle(text: string): Style | undefined {
   const src = `*{${text}}`;
   const sheet = parseSheet(src);
@@ -192,9 +193,17 @@ export function inlineCssToStyle(text: string): Style | undefined {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A decimal number, held within what can be drawn: huge ones (1e400 included) are cut to MAX_LENGTH. */
 function tryNumber(text: string): number | undefined {
   const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : undefined;
+  if (!DECIMAL.test(t)) return undefined;
+  return Math.min(MAX_LENGTH, Math.max(-MAX_LENGTH, Number(t)));
+}
+
+/** A number that may not be negative (sizes, paddings, border widths); a negative one is a conversion error. */
+function notNegative(n: number): number {
+  if (n < 0) throw new Error(`negative value ${n}`);
+  return n;
 }
 
 /** A number that must parse; a word where a number belongs is a conversion error. */
@@ -204,73 +213,7 @@ function mustNumber(text: string): number {
   return n;
 }
 
-export const NAMED_COLORS: readonly [string, string][] = [
-  ['White', '#FFFFFF'], ['Silver', '#C0C0C0'], ['Gray', '#808080'], ['Black', '#000000'],
-  ['Red', '#FF0000'], ['Maroon', '#800000'], ['Yellow', '#FFFF00'], ['Olive', '#808000'],
-  ['Lime', '#00FF00'], ['Green', '#008000'], ['Aqua', '#00FFFF'], ['Teal', '#008080'],
-  ['Blue', '#0000FF'], ['Navy', '#000080'], ['Fuchsia', '#FF00FF'], ['Purple', '#800080'],
-];
-
-/** Hex colour text, with or without "#": 3 digits are doubled; 8 digits are AARRGGBB. */
-export function stringToColor(text: string): Color {
-  let hex = text.replace('#', '');
-  if (hex.length === 3) hex = hex.replace(/[a-f]|\d/gi, (c) => c + c);
-  if (!/^[0-9a-f]+$/i.test(hex)) throw new Error(`not a hexadecimal colour: "${text}"`);
-  if (hex.length < 7) hex = 'FF' + hex;
-  // Only the low 32 bits make the colour.
-  return parseInt(hex.slice(-8), 16) >>> 0;
-}
-
-export function namedColorToColor(name: string): Color | undefined {
-  const lower = name.toLowerCase();
-  const hit = NAMED_COLORS.find(([n]) => n.toLowerCase() === lower);
-  return hit ? stringToColor(hit[1]) : undefined;
-}
-
-const argb = (a: number, r: number, g: number, b: number): Color =>
-  (((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff)) >>> 0;
-
-function functionParts(text: string): string[] {
-  return text.replace(/\)/g, '').replace(/ /g, '').split(',');
-}
-
-export function rgbOrRgbaToColor(text: string): Color | undefined {
-  const values = functionParts(text).map(tryNumber);
-  if (values.some((v) => v === undefined)) return undefined;
-  const [r, g, b, a] = values as number[];
-  if (values.length === 4) return argb(Math.trunc(a * 255), Math.trunc(r), Math.trunc(g), Math.trunc(b));
-  if (values.length === 3) return argb(255, Math.trunc(r), Math.trunc(g), Math.trunc(b));
-  return undefined;
-}
-
-export function hslToRgbToColor(text: string): Color {
-  const values = functionParts(text).map((part, i) => {
-    if (part.includes('%')) {
-      const v = tryNumber(part.replace('%', ''));
-      if (v !== undefined) return v * 0.01;
-    }
-    const v = tryNumber(part);
-    if (i > 0 && (v === undefined || v > 1)) return undefined;
-    return v;
-  });
-  if ((values.length !== 3 && values.length !== 4) || values.some((v) => v === undefined)) return BLACK;
-  const [h, s, l, alpha = 1] = values as number[];
-  return hslToColor(h, s, l, alpha);
-}
-
-const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
-
-function hslToColor(hueDegrees: number, saturation: number, lightness: number, alpha: number): Color {
-  const h = (((hueDegrees % 360) + 360) % 360) / 30;
-  const s = clamp01(saturation);
-  const l = clamp01(lightness);
-  const a = s * Math.min(l, 1 - l);
-  const channel = (n: number): number => {
-    const k = (n + h) % 12;
-    return Math.round((l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))) * 255);
-  };
-  return argb(Math.round(clamp01(alpha) * 255), channel(0), channel(8), channel(4));
-}
+export { NAMED_COLORS, hslToRgbToColor, namedColorToColor, rgbOrRgbaToColor, stringToColor } from './colors';
 
 export function expressionToColor(term: Term | undefined): Color | undefined {
   if (term === undefined) return undefined;
@@ -292,10 +235,18 @@ export function expressionToLengthOrPercent(term: Term | undefined): FontSize {
   return dim(0);
 }
 
-/** For width, height and single margins. */
+/** For single margins. */
 export function expressionToDimension(term: Term | undefined): Margin {
   if (isLiteralWord(term, ['auto'])) return dim(0, 'auto');
   return expressionToLengthOrPercent(term);
+}
+
+/** For width and height: as a margin, and a percentage of the containing block; never negative. */
+export function expressionToSize(term: Term | undefined): Width {
+  if (term?.kind === 'percentage') return dim(notNegative(mustNumber(term.text)), 'percent');
+  const d = expressionToDimension(term);
+  notNegative(d.value);
+  return d;
 }
 
 /** The CSS 1-to-4 value assignment: [top, right, bottom, left]; more than 4 values set only top. */
@@ -324,7 +275,7 @@ export function expressionToMargins(terms: readonly Term[]): Margins | undefined
 }
 
 export function expressionToPaddingLength(term: Term | undefined): number | undefined {
-  if (term && ['number', 'em', 'rem', 'length'].includes(term.kind)) return mustNumber(term.text);
+  if (term && ['number', 'em', 'rem', 'length'].includes(term.kind)) return notNegative(mustNumber(term.text));
   return undefined;
 }
 
@@ -362,15 +313,16 @@ const NAMED_FONT_SIZES: Record<string, FontSize> = {
 
 export function expressionToFontSize(term: Term | undefined): FontSize | undefined {
   if (term === undefined) return undefined;
+  // A negative size is no size: the declaration is dropped.
+  const size = (fallback: number) => notNegative(tryNumber(term.text) ?? fallback);
   switch (term.kind) {
     case 'number':
-      return dim(tryNumber(term.text) ?? 16);
-    case 'percentage':
-      return dim(tryNumber(term.text) ?? 100, 'percent');
-    case 'em':
-      return dim(tryNumber(term.text) ?? 1, 'em');
     case 'length':
-      return dim(tryNumber(term.text) ?? 16);
+      return dim(Math.min(size(16), MAX_FONT_SIZE));
+    case 'percentage':
+      return dim(size(100), 'percent');
+    case 'em':
+      return dim(size(1), 'em');
     default:
       return isLiteral(term) && Object.hasOwn(NAMED_FONT_SIZES, term.text) ? NAMED_FONT_SIZES[term.text] : undefined;
   }
@@ -420,11 +372,15 @@ export function expressionToDisplay(term: Term | undefined): Display {
 export function expressionToFontFeatureSettings(terms: readonly Term[]): FontFeature[] {
   const switches = ['on', 'off', '1', '0'];
   const out: FontFeature[] = [];
+  const seen = new Set<string>();
   terms.forEach((t, i) => {
     if (!isLiteral(t) || switches.includes(t.text)) return;
     const next = terms[i + 1];
     const value = isLiteralWord(next, ['off', '0']) ? 0 : 1;
-    if (!out.some((f) => f.feature === t.text && f.value === value)) out.push({ feature: t.text, value });
+    const key = `${value}${t.text}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    out.push({ feature: t.text, value });
   });
   return out;
 }
@@ -436,6 +392,7 @@ export function expressionToTextShadow(terms: readonly Term[]): Shadow[] {
     else groups[groups.length - 1].push(t);
   }
   const out: Shadow[] = [];
+  const seen = new Set<string>();
   for (const group of groups) {
     let colorTerm: Term | undefined;
     const positional: Term[] = [];
@@ -452,9 +409,10 @@ export function expressionToTextShadow(terms: readonly Term[]): Shadow[] {
       blurRadius: isLiteral(blur) ? mustNumber(blur.text) : 0,
       color: expressionToColor(colorTerm) ?? BLACK,
     };
-    const same = (s: Shadow) =>
-      s.offsetX === shadow.offsetX && s.offsetY === shadow.offsetY && s.blurRadius === shadow.blurRadius && s.color === shadow.color;
-    if (!out.some(same)) out.push(shadow);
+    const key = `${shadow.offsetX} ${shadow.offsetY} ${shadow.blurRadius} ${shadow.color}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(shadow);
   }
   return out;
 }
@@ -465,10 +423,10 @@ export function expressionToBorderWidth(term: Term | undefined): number {
     case 'em':
     case 'rem':
     case 'length':
-      return tryNumber(term.text) ?? 1;
+      return notNegative(tryNumber(term.text) ?? 1);
     case 'percentage': {
       const v = tryNumber(term.text);
-      return v === undefined ? 4 : v / 100;
+      return v === undefined ? 4 : notNegative(v / 100);
     }
   }
   if (isLiteral(term)) return { thin: 2, medium: 4, thick: 6 }[term.text as 'thin'] ?? 4;
@@ -512,11 +470,22 @@ type SideName = 'left' | 'right' | 'top' | 'bottom';
 
 // ---------------------------------------------------------------------------
 
-/** Converts one declaration block into a style, property by property in order. */
+/**
+ * Converts one declaration block into a style, property by property in order.
+ * Only what the block declares is present: merged over an element's style, it
+ * keeps the element's background and text transform unless it sets them. A
+ * declaration that cannot be converted is dropped alone, as CSS drops an
+ * invalid declaration.
+ */
 export function declarationsToStyle(declarations: Declarations): Style {
-  const style = new Style();
+  const style = new Style({ backgroundColor: undefined, textTransform: undefined });
   for (const [property, terms] of declarations) {
-    if (terms.length > 0) applyProperty(style, property, terms);
+    if (terms.length === 0) continue;
+    try {
+      applyProperty(style, property, terms);
+    } catch {
+      // Dropped; the others stay.
+    }
   }
   return style;
 }
@@ -574,10 +543,10 @@ function applyProperty(style: Style, property: string, terms: Term[]): void {
       if (isLiteral(first)) style.listStyleType = listStyleTypeFromName(first.text);
       return;
     case 'height':
-      style.height = expressionToDimension(first);
+      style.height = expressionToSize(first);
       return;
     case 'width':
-      style.width = expressionToDimension(first);
+      style.width = expressionToSize(first);
       return;
     case 'margin': {
       const kept = terms.filter(

@@ -4,7 +4,7 @@ import { parseHtml } from './dom';
 import { lexDomTree, DEFAULT_TEXT_STYLE } from './lexer';
 import { processTree, styleTree, StyleMap } from './process';
 import { BoxView, TreeRenderer } from './render';
-import { TextStyle } from './values';
+import { TextDirection, TextStyle } from './values';
 import type { Element } from './dom';
 
 export interface BuildOptions {
@@ -12,14 +12,20 @@ export interface BuildOptions {
   textStyle?: TextStyle;
   /** Names this document's anchors, so that two documents on one screen stay apart. */
   anchorKey?: string;
+  /** The direction of the text around the document; left to right by default. */
+  direction?: TextDirection;
+  /** The site root that relative and protocol-relative image sources are resolved against. */
+  baseUrl?: string;
 }
 
 /** Styles, processes and renders an already parsed document. */
 export function renderDocument(html: Element, style: StyleMap = {}, options: BuildOptions = {}): BoxView {
   const root = lexDomTree(html, options.textStyle ?? DEFAULT_TEXT_STYLE);
+  // Every node inherits a direction, so each box knows its start side.
+  root.style.direction = options.direction ?? 'ltr';
   styleTree(root, html, style);
   processTree(root);
-  return new TreeRenderer(style, options.anchorKey).renderDocument(root);
+  return new TreeRenderer(style, options.anchorKey, options.baseUrl).renderDocument(root);
 }
 
 /** The whole pipeline: parse, lex, style, process and render. */
@@ -41,12 +47,17 @@ export {
   stringToColor,
   namedColorToColor,
   expressionToColor,
+  rgbOrRgbaToColor,
+  hslToRgbToColor,
+  NAMED_COLORS,
 } from './css';
+export { resolveUrl, isWebUrl, linkAction } from './links';
+export type { LinkAction } from './links';
 export { numberToFontSize, MAX_DEPTH, TAGS } from './lexer';
 export { markerText } from './counters';
 export { removeUnnecessaryWhitespace } from './process';
-export { calculateUsedMargins, normalizeDimension, preProcessMargins, resolveBoxLayout } from './layout';
-export type { UsedMargins, BoxSize } from './layout';
+export { calculateUsedMargins, imageSize, normalizeDimension, preProcessMargins, resolveBoxLayout, resolveWidth } from './layout';
+export type { UsedMargins, BoxSize, ImageSizeInput } from './layout';
 export type {
   InlineSpan,
   TextSpan,

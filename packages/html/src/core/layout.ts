@@ -118,3 +118,62 @@ export function resolveBoxLayout(
       return { size: { width: 0, height: 0 }, contentOffset: { x: 0, y: 0 } };
   }
 }
+
+/** A width in px: a percentage of the containing width (unknown until it is measured); auto stays auto. */
+export function resolveWidth(width: Dimension, containerWidth: number | undefined): Dimension | undefined {
+  if (width.unit !== 'percent') return width;
+  return containerWidth === undefined ? undefined : dim((containerWidth * width.value) / 100);
+}
+
+export interface ImageSizeInput {
+  /** CSS width and height of the element (px or percent), when set; they win over the attributes. */
+  cssWidth?: Dimension;
+  cssHeight?: Dimension;
+  /** The `width` and `height` attributes. */
+  attrWidth?: number;
+  attrHeight?: number;
+  /** The picture's own size, once loaded. */
+  natural?: BoxSize;
+  /** The content width of the column the image stands in, once measured. */
+  containerWidth?: number;
+}
+
+const positive = (v: number | undefined): number | undefined => (v !== undefined && Number.isFinite(v) && v > 0 ? v : undefined);
+
+/**
+ * The drawn size of an image: the given width and height (CSS first, then the
+ * attributes), the missing one from the aspect ratio (the attributes', else
+ * the picture's own), the picture's own size when neither is given; then
+ * scaled down, aspect ratio kept, to at most the width of its column.
+ * Undefined while there is nothing to size it by.
+ */
+export function imageSize(input: ImageSizeInput): BoxSize | undefined {
+  const { cssWidth, cssHeight, attrWidth, attrHeight, natural, containerWidth } = input;
+  const column = positive(containerWidth);
+  let width = cssWidth ? (cssWidth.unit === 'percent' ? (column === undefined ? undefined : (column * cssWidth.value) / 100) : cssWidth.value) : attrWidth;
+  // A percentage height has no definite containing height to refer to: auto.
+  let height = cssHeight && cssHeight.unit !== 'percent' ? cssHeight.value : attrHeight;
+  if (cssWidth?.unit === 'percent' && width === undefined) return undefined;
+  const ratio =
+    positive(attrWidth) !== undefined && positive(attrHeight) !== undefined
+      ? attrWidth! / attrHeight!
+      : natural && positive(natural.width) !== undefined && positive(natural.height) !== undefined
+        ? natural.width / natural.height
+        : undefined;
+  if (width === undefined && height === undefined) {
+    if (!natural) return undefined;
+    width = natural.width;
+    height = natural.height;
+  } else if (height === undefined) {
+    height = ratio === undefined ? (natural?.height ?? 0) : width! / ratio;
+  } else if (width === undefined) {
+    width = ratio === undefined ? (natural?.width ?? 0) : height * ratio;
+  }
+  let w = Math.max(0, width!);
+  let h = Math.max(0, height);
+  if (column !== undefined && w > column) {
+    h = (h * column) / w;
+    w = column;
+  }
+  return Number.isFinite(w) && Number.isFinite(h) ? { width: w, height: h } : undefined;
+}

@@ -24,8 +24,10 @@ import {
   Display,
   FontSize,
   FontSizes,
+  LIST_INDENT,
   Margins,
   MarginsOf,
+  TextDirection,
   TextStyle,
   VerticalAlign,
   WhiteSpace,
@@ -173,7 +175,7 @@ function defaultStyle(element: Element): StyleInit {
     case 'strong':
       return { fontWeight: 700 };
     case 'bdo':
-      return { direction: element.attribs.dir === 'rtl' ? 'rtl' : 'ltr' };
+      return { direction: dirAttribute(element) ?? 'ltr' };
     case 'big':
       return { fontSize: FontSizes.larger };
     case 'blockquote':
@@ -227,9 +229,9 @@ function defaultStyle(element: Element): StyleInit {
     case 'mark':
       return { color: BLACK, backgroundColor: YELLOW_MATERIAL };
     case 'ol':
-      return { display: Display.block, listStyleType: 'decimal', padding: { left: 40, top: 0, right: 0, bottom: 0 } };
+      return { display: Display.block, listStyleType: 'decimal', padding: LIST_INDENT };
     case 'ul':
-      return { display: Display.block, listStyleType: 'disc', padding: { left: 40, top: 0, right: 0, bottom: 0 } };
+      return { display: Display.block, listStyleType: 'disc', padding: LIST_INDENT };
     case 'p':
       return { display: Display.block, margin: MarginsOf.symmetric(1, 0, 'em') };
     case 'pre':
@@ -308,9 +310,17 @@ const CELL_STYLE = Object.freeze(new Style({}));
 const PER_ELEMENT = new Set(['bdo', 'blockquote', 'font']);
 const TAG_STYLES = new Map<string, Style>();
 
+/** The direction a `dir` attribute gives ("rtl" or "ltr"; "auto" and others give none). */
+function dirAttribute(element: Element): TextDirection | undefined {
+  const dir = element.attribs.dir?.toLowerCase();
+  return dir === 'rtl' || dir === 'ltr' ? dir : undefined;
+}
+
 /** The default style of an element, built once per tag where it depends on the tag alone. */
 function tagStyle(element: Element): Style {
   if (PER_ELEMENT.has(element.name)) return new Style(defaultStyle(element));
+  const direction = element.attribs.dir === undefined ? undefined : dirAttribute(element);
+  if (direction) return new Style({ ...defaultStyle(element), direction });
   let style = TAG_STYLES.get(element.name);
   if (!style) {
     style = Object.freeze(new Style(defaultStyle(element)));

@@ -9,6 +9,9 @@ import {
   ContentOf,
   dim,
   Display,
+  fontPx,
+  LIST_INDENT,
+  LIST_INDENT_RTL,
   ListStylePosition,
   Margins,
   marginsCollapse,
@@ -197,6 +200,7 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   const callerRules = new RuleSet(
     Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style: () => style })),
   );
+  const remSize = root.style.fontSize?.value ?? 14;
   // Text runs share their element's attribute: each distinct text is converted once.
   const inlineStyles = new Map<string, Style | undefined>();
 
@@ -212,7 +216,9 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
     }
     const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger);
     // Merged styles may be shared; from here on every node has a style of its own.
-    node.style = parent ? parent.style.copyOnlyInherited(node.style) : node.style.copyWith();
+    node.style = parent ? parent.style.copyOnlyInherited(node.style, remSize) : node.style.copyWith();
+    // A list's default indent is at its start side.
+    if (node.style.padding === LIST_INDENT && node.style.direction === 'rtl') node.style.padding = LIST_INDENT_RTL;
     const kids = node.children;
     for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits);
   };
@@ -358,7 +364,8 @@ function resolveRelativeValues(child: StyledElement, parentSize: number, remSize
   else if (fs.unit === 'percent') size = (parentSize * fs.value) / 100;
   else if (fs.unit === 'rem') size = remSize * fs.value;
   else size = fs.value;
-  if (fs?.unit !== 'px') child.style.fontSize = dim(size);
+  size = fontPx(size);
+  if (fs?.unit !== 'px' || fs.value !== size) child.style.fontSize = dim(size);
   child.style.setRelativeValues(remSize, size);
 }
 
@@ -478,7 +485,20 @@ function addBeforeAndAfter(node: StyledElement): TextContentElement[] {
 const top = (m: Margins | undefined) => m?.top?.value ?? 0;
 const bottom = (m: Margins | undefined) => m?.bottom?.value ?? 0;
 
-/** Vertical margin collapsing of a node whose children are done: into it when it has no padding, and between siblings. */
+/** Boxes stacked as blocks; only their margins collapse. */
+const isBlockBox = (n: StyledElement): boolean => n.style.display === Display.block || n.style.display === Display.listItem;
+
+/** Text that makes no line of its own between blocks. */
+const isBlankText = (n: StyledElement): boolean =>
+  n instanceof TextContentElement && n.style.whiteSpace !== WhiteSpace.pre && ONLY_SPACES.test(n.text);
+
+/**
+ * Vertical margin collapsing of a node whose children are done, between block
+ * boxes only: into the node from its first and last child when that child is a
+ * block and the node has no padding there, and between adjacent block
+ * siblings. Inline content (text, inline elements) separates margins; blank
+ * text between blocks does not.
+ */
 function collapseMargins(node: StyledElement): void {
   const s = node.style;
   if (node.children.length === 0) {
@@ -489,21 +509,24 @@ function collapseMargins(node: StyledElement): void {
   }
   if (node.name === '[Tree Root]' || node.name === 'html') return;
 
-  const first = node.children[0];
-  const last = node.children[node.children.length - 1];
-  if (!s.padding?.top) {
+  const kids = node.children.some(isBlankText) ? node.children.filter((c) => !isBlankText(c)) : node.children;
+  if (kids.length === 0) return;
+  const first = kids[0];
+  const last = kids[kids.length - 1];
+  if (!s.padding?.top && isBlockBox(first)) {
     const t = Math.max(top(s.margin), top(first.style.margin));
     s.margin = s.margin ? marginsCopyWithEdge(s.margin, { top: t }) : MarginsOf.only({ top: t });
     first.style.margin = first.style.margin ? marginsCopyWithEdge(first.style.margin, { top: 0 }) : MarginsOf.zero();
   }
-  if (!s.padding?.bottom) {
+  if (!s.padding?.bottom && isBlockBox(last)) {
     const b = Math.max(bottom(s.margin), bottom(last.style.margin));
     s.margin = s.margin ? marginsCopyWithEdge(s.margin, { bottom: b }) : MarginsOf.only({ bottom: b });
     last.style.margin = last.style.margin ? marginsCopyWithEdge(last.style.margin, { bottom: 0 }) : MarginsOf.zero();
   }
-  for (let j = 1; j < node.children.length; j++) {
-    const prev = node.children[j - 1].style;
-    const cur = node.children[j].style;
+  for (let j = 1; j < kids.length; j++) {
+    if (!isBlockBox(kids[j - 1]) || !isBlockBox(kids[j])) continue;
+    const prev = kids[j - 1].style;
+    const cur = kids[j].style;
     const m = Math.max(bottom(prev.margin), top(cur.margin));
     prev.margin = prev.margin ? marginsCopyWithEdge(prev.margin, { bottom: m }) : MarginsOf.only({ bottom: m });
     cur.margin = cur.margin ? marginsCopyWithEdge(cur.margin, { top: 0 }) : MarginsOf.only({ top: 0 });

@@ -15,9 +15,10 @@ import {
   TableSectionLayoutElement,
   TextContentElement,
 } from './elements';
+import { isWebUrl, resolveUrl } from './links';
 import { StyleMap } from './process';
 import { Style, transformText } from './style';
-import { Display, TextStyle, VerticalAlign } from './values';
+import { Dimension, Display, MAX_LENGTH, TextDirection, TextStyle, VerticalAlign } from './values';
 
 export interface TextSpan {
   readonly type: 'text';
@@ -52,11 +53,15 @@ export type ImageSource = 'base64' | 'asset' | 'network';
 export interface ImageView {
   readonly type: 'image';
   readonly source: ImageSource;
-  /** A data URI, an asset name, or a web address. Undefined when a data URI does not decode. */
+  /** A data URI, an asset name, or an absolute web address. Undefined when a data URI does not decode. */
   readonly uri: string | undefined;
   readonly alt: string;
+  /** The `width` and `height` attributes. */
   readonly width?: number;
   readonly height?: number;
+  /** The element's CSS width and height (px or percent of the column), when not auto; they win over the attributes. */
+  readonly cssWidth?: Dimension;
+  readonly cssHeight?: Dimension;
   readonly altStyle: TextStyle;
   readonly anchor?: string;
 }
@@ -125,19 +130,48 @@ const mergeTextStyle = (a: TextStyle, b: TextStyle | undefined): TextStyle => {
   return out;
 };
 
+/** A size attribute: a decimal that can be drawn (finite, not negative), else none. */
 function decimalAttr(value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
   const t = value.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : undefined;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) && n >= 0 ? Math.min(n, MAX_LENGTH) : undefined;
 }
+
+/** A CSS size that is set (not auto). */
+const setSize = (d: Dimension | undefined): Dimension | undefined => (d === undefined || d.unit === 'auto' ? undefined : d);
+
+// Bidirectional controls: `bdo` overrides the order of its text, and an inline
+// element whose direction differs from its parent's embeds its text in that
+// direction. Plain characters, so every platform's text layout honours them.
+const LRE = '\u202a';
+const RLE = '\u202b';
+const PDF = '\u202c';
+const LRO = '\u202d';
+const RLO = '\u202e';
+
+function bidiControl(node: StyledElement, outer: TextDirection | undefined): string | undefined {
+  const dir = node.style.direction;
+  if (node.name === 'bdo') return dir === 'rtl' ? RLO : LRO;
+  // The document's own direction (the root has no outer one) is the paragraphs' concern.
+  if (dir === undefined || outer === undefined || dir === outer) return undefined;
+  return dir === 'rtl' ? RLE : LRE;
+}
+
+const bidiSpan = (text: string): TextSpan => ({ type: 'text', text, style: {} });
 
 /** Renders a processed styled tree. One renderer per document render. */
 export class TreeRenderer {
   private readonly anchors: AnchorRegistry;
+  /** The direction of the node whose children are being rendered. */
+  private direction: TextDirection | undefined;
 
+  /** `baseUrl` resolves relative and protocol-relative image sources (the site root). */
   constructor(
     private readonly styleMap: StyleMap,
     anchorKey = 'html',
+    private readonly baseUrl?: string,
   ) {
     this.anchors = new AnchorRegistry(anchorKey);
   }
@@ -149,6 +183,14 @@ export class TreeRenderer {
   }
 
   parseTree(node: StyledElement): InlineSpan {
+    const outer = this.direction;
+    this.direction = node.style.direction ?? outer;
+    const span = this.renderNode(node, outer);
+    this.direction = outer;
+    return span;
+  }
+
+  private renderNode(node: StyledElement, outer: TextDirection | undefined): InlineSpan {
     // The styled tree is already cascaded: inheriting from the parent's style again would give the same style.
     // The key is taken before the children are rendered, so that of equal ids the outer one wins.
     const key = this.anchors.of(node);
@@ -156,7 +198,7 @@ export class TreeRenderer {
     const src = node.node?.attribs.src;
 
     if ((s.display === Display.block || s.display === Display.inlineBlock) && (node.children.length > 0 || node.node?.name === 'hr')) {
-      return this.block(node, key);
+      return this.block(node, key, node.name === 'bdo' ? bidiControl(node, outer) : undefined);
     }
     if (s.display === Display.listItem) {
       return placeholder(box(s, this.children(node), key), 'bottom', true);
@@ -165,7 +207,13 @@ export class TreeRenderer {
       return { type: 'text', text: transformText(node.text, s.textTransform), style: s.generateTextStyle() };
     }
     const image = src === undefined ? undefined : this.image(node, key, src);
-    if (image) return placeholder({ type: 'box', style: s, childIsReplaced: true, content: image }, 'bottom', false);
+    if (image) {
+      // The image itself takes the element's width and height.
+      const boxStyle = new Style(undefined, s);
+      boxStyle.width = undefined;
+      boxStyle.height = undefined;
+      return placeholder({ type: 'box', style: boxStyle, childIsReplaced: true, content: image }, 'bottom', false);
+    }
     if (node instanceof RubyElement) return placeholder(this.ruby(node, key), node.alignment, false);
     if (node instanceof EmptyContentElement) return placeholder(box(new Style(), []), node.alignment, false);
     if (node instanceof InteractableElement) return this.link(key, node, this.children(node));
@@ -180,7 +228,7 @@ export class TreeRenderer {
       const dy = s.verticalAlign === VerticalAlign.sub ? size / 2.5 : -(size / 2.5);
       return placeholder({ type: 'offset', dy, anchor: key?.id, child: box(s, this.children(node)) }, 'bottom', false);
     }
-    return this.fallback(node);
+    return this.fallback(node, bidiControl(node, outer));
   }
 
   private children(node: StyledElement): InlineSpan[] {
@@ -191,8 +239,9 @@ export class TreeRenderer {
   }
 
   /** Renders the children straight into the content, with a line feed after each block but the last. */
-  private block(node: StyledElement, key: AnchorKey | undefined): InlineSpan {
+  private block(node: StyledElement, key: AnchorKey | undefined, control: string | undefined): InlineSpan {
     const out: InlineSpan[] = [];
+    if (control) out.push(bidiSpan(control));
     const kids = node.children;
     for (let i = 0; i < kids.length; i++) {
       const child = kids[i];
@@ -202,6 +251,7 @@ export class TreeRenderer {
         out.push(LINE_FEED);
       }
     }
+    if (control) out.push(bidiSpan(PDF));
     const name = node.node?.name ?? '';
     const replaced = ['iframe', 'img', 'video', 'audio'].includes(name);
     const view: BoxView = { type: 'box', style: node.style, childIsReplaced: replaced, anchor: key?.id, content: out };
@@ -209,8 +259,9 @@ export class TreeRenderer {
   }
 
   /** Renders the children straight into the span, with a line feed after each block. */
-  private fallback(node: StyledElement): TextSpan {
+  private fallback(node: StyledElement, control: string | undefined): TextSpan {
     const out: InlineSpan[] = [];
+    if (control) out.push(bidiSpan(control));
     const kids = node.children;
     for (let i = 0; i < kids.length; i++) {
       const child = kids[i];
@@ -227,6 +278,7 @@ export class TreeRenderer {
         out.push(LINE_FEED);
       }
     }
+    if (control) out.push(bidiSpan(PDF));
     return { type: 'text', style: node.style.generateTextStyle(), children: out };
   }
 
@@ -237,6 +289,8 @@ export class TreeRenderer {
       alt: attrs.alt ?? '',
       width: decimalAttr(attrs.width),
       height: decimalAttr(attrs.height),
+      cssWidth: setSize(node.style.width),
+      cssHeight: setSize(node.style.height),
       altStyle: node.style.generateTextStyle(),
       anchor: key?.id,
     };
@@ -249,13 +303,8 @@ export class TreeRenderer {
     if (src.startsWith('asset:') && !src.endsWith('.svg')) {
       return { ...common, source: 'asset', uri: src.replace('asset:', '') };
     }
-    try {
-      const protocol = new URL(src).protocol;
-      if (protocol === 'https:' || protocol === 'http:') return { ...common, source: 'network', uri: src };
-    } catch {
-      // Not a URI: no image.
-    }
-    return undefined;
+    const uri = resolveUrl(src, this.baseUrl);
+    return isWebUrl(uri) ? { ...common, source: 'network', uri } : undefined;
   }
 
   private link(key: AnchorKey | undefined, node: InteractableElement, spans: InlineSpan[]): TextSpan {

@@ -14,6 +14,7 @@ import {
   inheritFontSize,
   LineHeight,
   ListStyleImage,
+  MAX_LENGTH,
   ListStylePosition,
   ListStyleType,
   Margins,
@@ -189,15 +190,21 @@ export class Style {
     return new Style(undefined, this, other);
   }
 
-  /** The child's style completed with what it inherits from this (the parent's) style. */
-  copyOnlyInherited(child: Style): Style {
+  /**
+   * The child's style completed with what it inherits from this (the parent's)
+   * style. A line height in px or rem becomes a multiplier of the child's font
+   * size (`remSize` px a rem).
+   */
+  copyOnlyInherited(child: Style, remSize = 14): Style {
     const s = child.copyWith();
     const fontSize = inheritFontSize(this.fontSize, child.fontSize);
     s.fontSize = fontSize ?? child.fontSize;
-    if (child.lineHeight?.units === 'length') {
-      s.lineHeight = { size: ((child.lineHeight.size ?? 0) / (fontSize?.value ?? 14)) * 1.2, units: '' };
+    const lh = child.lineHeight;
+    if (lh?.units === 'length' || lh?.units === 'rem') {
+      const px = (lh.size ?? 0) * (lh.units === 'rem' ? remSize : 1);
+      s.lineHeight = { size: lineHeightMultiplier(px, fontSize?.value ?? 14), units: '' };
     } else {
-      s.lineHeight = child.lineHeight ?? this.lineHeight;
+      s.lineHeight = lh ?? this.lineHeight;
     }
     if (child.backgroundColor === TRANSPARENT) s.backgroundColor = this.backgroundColor ?? child.backgroundColor;
     if (this.display === Display.none) s.display = Display.none;
@@ -261,6 +268,12 @@ export class Style {
   toString(): string {
     return 'Style';
   }
+}
+
+/** A line height of `px` as a multiple of the font size; none can be drawn for a font of size 0. */
+function lineHeightMultiplier(px: number, fontSize: number): number {
+  const m = px / fontSize;
+  return Number.isFinite(m) ? Math.min(m, MAX_LENGTH) : 0;
 }
 
 /** A rem or em dimension in px; any other as it is. */

@@ -48,8 +48,8 @@ export const FontSizes = {
 /** A child's font size resolved against its parent's. */
 export function inheritFontSize(parent: FontSize | undefined, child: FontSize | undefined): FontSize | undefined {
   if (parent === undefined || child === undefined) return parent;
-  if (child.unit === 'em') return dim(child.value * parent.value);
-  if (child.unit === 'percent') return dim((child.value / 100) * parent.value);
+  if (child.unit === 'em') return dim(fontPx(child.value * parent.value));
+  if (child.unit === 'percent') return dim(fontPx((child.value / 100) * parent.value));
   return child;
 }
 
@@ -62,15 +62,28 @@ export interface LineHeight {
   readonly units: string;
 }
 
+/**
+ * Line heights as CSS reads them: `normal` is 1.2 times the font size; a
+ * number, an em or a percentage is exactly that many font sizes; a rem is that
+ * many root font sizes and a length that many px, both of which inheritance
+ * turns into multipliers.
+ */
 export const LineHeights = {
   normal: { size: 1.2, units: '' } as LineHeight,
   of: (size: number | undefined, units = ''): LineHeight => ({ size, units }),
-  number: (x: number): LineHeight => ({ size: x * 1.2, units: 'number' }),
-  em: (x: number): LineHeight => ({ size: x * 1.2, units: 'em' }),
-  rem: (x: number): LineHeight => ({ size: x * 1.2, units: 'rem' }),
-  percent: (x: number): LineHeight => ({ size: (x / 100) * 1.2, units: '%' }),
+  number: (x: number): LineHeight => ({ size: x, units: 'number' }),
+  em: (x: number): LineHeight => ({ size: x, units: 'em' }),
+  rem: (x: number): LineHeight => ({ size: x, units: 'rem' }),
+  percent: (x: number): LineHeight => ({ size: x / 100, units: '%' }),
   length: (px: number): LineHeight => ({ size: px, units: 'length' }),
 };
+
+/** The largest length (px) and font size (px) a style holds: larger ones cannot be drawn. */
+export const MAX_LENGTH = 1e6;
+export const MAX_FONT_SIZE = 1000;
+
+/** A resolved font size in px, within what can be drawn. */
+export const fontPx = (v: number): number => (v > 0 ? Math.min(v, MAX_FONT_SIZE) : 0);
 
 export interface Margins {
   readonly left?: Margin;
@@ -136,6 +149,14 @@ export interface Padding {
 }
 
 export const ZERO_PADDING: Padding = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/**
+ * The default indent of `ol` and `ul`, at the start side of the list: on the
+ * left, and on the right in a right-to-left list (the cascade swaps this very
+ * object, so an author's own padding is left as written).
+ */
+export const LIST_INDENT: Padding = Object.freeze({ left: 40, top: 0, right: 0, bottom: 0 });
+export const LIST_INDENT_RTL: Padding = Object.freeze({ left: 0, top: 0, right: 40, bottom: 0 });
 
 export type BorderStyle = 'solid' | 'none';
 

@@ -31,23 +31,29 @@ describe('style attribute conversion, property by property', () => {
     ['background-color: transparent', { backgroundColor: 0 }],
     ['color: rgb(255, 0, 0)', { color: RED }],
     ['color: rgba(0, 0, 255, 0.5)', { color: 0x7f0000ff }],
-    ['color: rgb(100%, 0, 0)', { color: undefined }],
+    ['color: rgb(100%, 0, 0)', { color: RED }],
     ['color: hsl(120, 100%, 50%)', { color: 0xff00ff00 }],
     ['color: hsl(120, 2, 50%)', { color: BLACK }],
-    ['color: #80112233', { color: 0x80112233 }],
+    ['color: #80112233', { color: 0x33801122 }],
     ['color: NAVY', { color: 0xff000080 }],
     ['font-family: "Open Sans", Vazirmatn, serif', { fontFamily: 'Open Sans' }],
     ['font-size: larger', { fontSize: undefined }],
     ['font-size: 120%', { fontSize: dim(120, 'percent') }],
     ['font-size: x-large', { fontSize: FontSizes.xLarge }],
     ['font-size: 12pt', { fontSize: dim(12) }],
+    ['font-size: 1e400px', { fontSize: dim(1000) }],
+    ['width: 1e400px; padding: 1e300px', { width: dim(1e6), padding: { left: 1e6, top: 1e6, right: 1e6, bottom: 1e6 } }],
+    ['width: 50%; height: 20%', { width: dim(50, 'percent'), height: dim(20, 'percent') }],
     ['font-weight: bold', { fontWeight: 700 }],
     ['font-weight: 550', { fontWeight: 400 }],
     ['font-weight: 300', { fontWeight: 300 }],
     ['font-style: oblique', { fontStyle: 'italic' }],
-    ['line-height: 1.5', { lineHeight: LineHeights.number(1.5) }],
+    ['line-height: 1.5', { lineHeight: { size: 1.5, units: 'number' } }],
+    ['line-height: 1.8em', { lineHeight: { size: 1.8, units: 'em' } }],
+    ['line-height: 2rem', { lineHeight: { size: 2, units: 'rem' } }],
+    ['line-height: normal', { lineHeight: { size: 1.2, units: '' } }],
     ['line-height: 20px', { lineHeight: LineHeights.length(20) }],
-    ['line-height: 150%', { lineHeight: LineHeights.percent(150) }],
+    ['line-height: 150%', { lineHeight: { size: 1.5, units: '%' } }],
     ['display: inline-block', { display: Display.inlineBlock }],
     ['display: flex', { display: Display.inline }],
     ['direction: rtl', { direction: 'rtl' }],
@@ -75,14 +81,25 @@ describe('style attribute conversion, property by property', () => {
     expect(inline(css)).toMatchObject(expected);
   });
 
-  it.each([
-    ['a parse error', 'color: red; {'],
-    ['an unknown list style type', 'color: red; list-style-type: fancy'],
-    ['a colour name where a shadow offset belongs', 'text-shadow: red 1px 2px'],
-    ['a hash that is not hexadecimal', 'color: #zzz'],
-    ['an operator where a text transform keyword belongs', 'text-transform: /'],
-  ])('ignores the whole attribute with %s', (_, css) => {
-    expect(inlineCssToStyle(css)).toBeUndefined();
+  it('ignores the whole attribute with a parse error', () => {
+    expect(inlineCssToStyle('color: red; {')).toBeUndefined();
+  });
+
+  it.each<[string, string, Partial<Style>]>([
+    ['an unknown list style type', 'list-style-type: fancy', { listStyleType: undefined }],
+    ['a colour name where a shadow offset belongs', 'text-shadow: red 1px 2px', { textShadow: undefined }],
+    ['a hash that is not hexadecimal', 'background-color: #zzz', { backgroundColor: undefined }],
+    ['an operator where a text transform keyword belongs', 'text-transform: /', { textTransform: undefined }],
+    ['a negative width', 'width: -10px', { width: undefined }],
+    ['a negative font size', 'font-size: -2px', { fontSize: undefined }],
+  ])('drops only the declaration with %s, and keeps the others', (_, css, dropped) => {
+    const style = inline(`color: red; ${css}; font-weight: bold`);
+    expect(style).toMatchObject({ color: RED, fontWeight: 700, ...dropped });
+  });
+
+  it('sets only what it declares: background and text transform stay absent unless given', () => {
+    expect(inline('font-weight: bold')).toMatchObject({ backgroundColor: undefined, textTransform: undefined });
+    expect(inline('background-color: transparent; text-transform: none')).toMatchObject({ backgroundColor: 0, textTransform: 'none' });
   });
 
   it('reads only the attribute\'s own declarations, not rules smuggled after a brace', () => {
@@ -90,12 +107,41 @@ describe('style attribute conversion, property by property', () => {
   });
 });
 
-test.each([
-  ['#abc', 0xffaabbcc],
-  ['fFf', 0xffffffff],
-  ['#12345678', 0x12345678],
-])('stringToColor(%s)', (hex, color) => {
-  expect(stringToColor(hex)).toBe(color);
+describe('colours as CSS reads them', () => {
+  it.each([
+    ['#abc', 0xffaabbcc],
+    ['fFf', 0xffffffff],
+    ['#f008', 0x88ff0000],
+    ['#ff000080', 0x80ff0000],
+    ['#12345678', 0x78123456],
+  ])('stringToColor(%s)', (hex, color) => {
+    expect(stringToColor(hex)).toBe(color);
+  });
+
+  it.each(['#12345', '#1', '#123456789', '#ggg'])('stringToColor(%s) is no colour', (hex) => {
+    expect(() => stringToColor(hex)).toThrow();
+  });
+
+  it.each<[string, number | undefined]>([
+    ['rebeccapurple', 0xff663399],
+    ['CornflowerBlue', 0xff6495ed],
+    ['lightgoldenrodyellow', 0xfffafad2],
+    ['transparent', 0],
+    ['rgb(255 0 0 / 50%)', 0x7fff0000],
+    ['rgb(255 0 0 / 0.25)', 0x3fff0000],
+    ['rgba(0, 0, 255, 50%)', 0x7f0000ff],
+    ['rgb(0 128 0)', 0xff008000],
+    ['rgb(300, -5, 0)', 0xffff0000],
+    ['rgb(1, 2)', undefined],
+    ['rgb(1 2 3 / 4 / 5)', undefined],
+    ['hsl(120deg 100% 50%)', 0xff00ff00],
+    ['hsl(0.5turn 100% 50% / 0.5)', 0x7f00ffff],
+    ['hsl(240 100 50)', 0xff0000ff],
+    ['hsla(120, 100%, 50%, 0.5)', 0x7f00ff00],
+    ['currentcolor', undefined],
+  ])('color: %s', (css, color) => {
+    expect(inline(`color: ${css}`).color).toBe(color);
+  });
 });
 
 describe('style sheets', () => {
@@ -114,10 +160,11 @@ describe('style sheets', () => {
     expect(find(b, 'p').style.color).toBe(0xff0000ff);
   });
 
-  it('skips a selector the engine rejects, and a rule whose value cannot be converted, for that rule only', () => {
-    const b = body('<style>p:unknown-pseudo { color: red } p { list-style-type: bogus; color: red } body p { font-weight: bold }</style><p>x</p>');
+  it('skips a selector the engine rejects, and a declaration that cannot be converted, alone', () => {
+    const b = body('<style>p:unknown-pseudo { color: blue } p { list-style-type: bogus; color: red } body p { font-weight: bold }</style><p>x</p>');
     const p = find(b, 'p');
-    expect(p.style.color).not.toBe(RED);
+    expect(p.style.color).toBe(RED);
+    expect(p.style.listStyleType).toBeUndefined();
     expect(p.style.fontWeight).toBe(700);
   });
 });

@@ -61,8 +61,8 @@ describe('copyOnlyInherited', () => {
   });
 
   it.each([
-    ['under a 10 px font', new Style({ fontSize: dim(10) }), 2.4],
-    ['with no font size', new Style(), (20 / 14) * 1.2],
+    ['under a 10 px font', new Style({ fontSize: dim(10) }), 2],
+    ['with no font size', new Style(), 20 / 14],
   ])('turns a 20 px line height into a multiplier %s', (_, p, size) => {
     const lh = p.copyOnlyInherited(new Style({ lineHeight: LineHeights.length(20) })).lineHeight!;
     expect(lh.units).toBe('');
