@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiBase, apiKey } from './api';
+import { apiBase, apiKey, freshMobile, latestCode } from './api';
 import { expect, test } from './fixtures';
 import { openProfileTab, openShell, signInByApi } from './session';
 
@@ -242,4 +242,30 @@ test('a product address opened in the browser shows that product after sign-in, 
   await page.goto('/product/abc');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('product-page')).toHaveCount(0);
+});
+
+test('a product address opened before signing in leads to that product once the customer has signed in', async ({ page, request }) => {
+  const album = await productNamed(request, 'آلبوم جیبی ۳۶ عکس');
+  // a returning customer: registered before, signed out on this browser
+  const mobile = freshMobile();
+  const sent = await request.post(`${apiBase}auth/sendSms`, { headers, data: { username: mobile } });
+  expect(sent.status()).toBe(200);
+  const login = await request.post(`${apiBase}auth/login`, { headers, data: { username: mobile, verify_code: await latestCode(request, mobile) } });
+  const token = ((await login.json()) as { result: { token: string } }).result.token;
+  const named = await request.post(`${apiBase}user/update`, {
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+    multipart: { first_name: 'سارا', last_name: 'محمدی', username: mobile, nationalcode: '', email: '' },
+  });
+  expect(named.status()).toBe(200);
+
+  await page.goto(`/product/${album.id}`);
+  await expect(page.getByText('ورود و یا عضویت')).toBeVisible();
+  await page.getByTestId('phone-input').fill(mobile);
+  await page.getByText('ورود به فتاوان').click();
+  await expect(page.getByText('کد تایید', { exact: true })).toBeVisible();
+  await page.getByTestId('code-input').pressSequentially(await latestCode(request, mobile));
+
+  await expect(page.getByTestId('product-title')).toHaveText('آلبوم جیبی ۳۶ عکس');
+  await page.getByTestId('product-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
