@@ -6,6 +6,7 @@ import { AuthController, PICTURE_UNREADABLE } from '../../controllers/AuthContro
 import { BaseController } from '../../controllers/BaseController';
 import { HomeController } from '../../controllers/HomeController';
 import { navigator } from '../../core/navigator/Navigator';
+import { routes, type RouteTable } from '../../core/navigator/routes';
 import { registry } from '../../core/registry';
 import { PreferencesStore } from '../../core/storage/PreferencesStore';
 import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
@@ -16,6 +17,7 @@ import { freshApp } from '../../testing/helpers';
 import { reply, settled, show } from '../../testing/screens';
 import { EnterPhonePage } from '../../views/intro/EnterPhonePage';
 import { RegisterPage } from '../../views/intro/RegisterPage';
+import { BasePage } from '../../views/BasePage';
 import { secondsLeft, VerifyCodePage } from '../../views/intro/VerifyCodePage';
 import { validateCode, validateFirstName, validateLastName, validatePhone } from '../../views/intro/validators';
 
@@ -37,6 +39,13 @@ async function signedOutApp() {
   registry.put(new BaseController());
   registry.put(new HomeController());
   const auth = registry.put(new AuthController());
+  // the sign-in screens by name; the catalog's screens are not needed here
+  routes.install({
+    enterPhone: () => <EnterPhonePage />,
+    verifyCode: () => <VerifyCodePage />,
+    register: () => <RegisterPage />,
+    main: () => <BasePage />,
+  } as RouteTable);
   navigator.setInitial(() => <Text>phone entry</Text>);
   navigator.push(() => <VerifyCodePage />);
   auth.phoneNumber = '09121234567';
