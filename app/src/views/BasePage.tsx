@@ -5,6 +5,7 @@ import { AssetImage } from '../components/AssetImage';
 import { PageBase } from '../components/PageBase';
 import { AuthController } from '../controllers/AuthController';
 import { HomeController } from '../controllers/HomeController';
+import { OrderController } from '../controllers/OrderController';
 import { useController } from '../core/controller';
 import { useBackInterceptor } from '../core/navigator/ScreenContext';
 import { registry } from '../core/registry';
@@ -78,8 +79,9 @@ function useShellController(): HomeController {
   return controller;
 }
 
-/** Choosing the profile tab reloads the profile. */
+/** Choosing the cart tab reloads the cart; choosing the profile tab reloads the profile. */
 function reloadTab(index: number): void {
+  if (index === 2) void registry.put(new OrderController()).getCart();
   if (index === 3) void registry.find(AuthController).getProfile();
 }
 

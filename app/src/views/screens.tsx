@@ -3,10 +3,12 @@ import { BasePage } from './BasePage';
 import { EnterPhonePage } from './intro/EnterPhonePage';
 import { RegisterPage } from './intro/RegisterPage';
 import { VerifyCodePage } from './intro/VerifyCodePage';
-import { TabPlaceholder } from './main/TabPlaceholder';
+import { ChoosePicturePage } from './cart/ChoosePicturePage';
+import { ChooseSizePage } from './cart/ChooseSizePage';
 import { ProductListPage } from './product/ProductListPage';
 import { ProductPage } from './product/ProductPage';
 import { FavoriteListPage } from './profile/FavoriteListPage';
+import { GalleryPage } from './profile/GalleryPage';
 
 /** How each named route is drawn; installed at start-up. */
 export const screens: RouteTable = {
@@ -17,6 +19,7 @@ export const screens: RouteTable = {
   productList: (args) => <ProductListPage {...args} />,
   product: (args) => <ProductPage {...args} />,
   favoriteList: () => <FavoriteListPage />,
-  // photo selection comes with its own screen
-  choosePicture: () => <TabPlaceholder label="انتخاب عکس" />,
+  choosePicture: (args) => <ChoosePicturePage {...args} />,
+  chooseSize: (args) => <ChooseSizePage {...args} />,
+  gallery: () => <GalleryPage />,
 };

@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import type { CartProduct } from '../../models/responses/cart/CartProduct';
+import type { PhotoProduct } from '../../models/responses/cart/PhotoProduct';
 import type { CategoryProduct } from '../../models/responses/product/CategoryProduct';
 import type { Product } from '../../models/responses/product/Product';
 import { debugLog } from '../log';
@@ -18,7 +20,18 @@ export interface RouteArgs {
   productList: { category?: CategoryProduct | null; categoryID?: number | null; focusSearch?: boolean };
   product: { productId: number; doAfterFavorite?: () => void };
   favoriteList: void;
-  choosePicture: { productId: number; priceId: number | null; product: Product };
+  /** Photos for a new line, more photos for a photo print, or the photo of a "single" line. */
+  choosePicture: {
+    productId: number;
+    priceId: number | null;
+    product?: Product | null;
+    cartProduct?: CartProduct | null;
+    selectedPhotoProduct?: PhotoProduct | null;
+    doAfterAddedToCart?: () => void;
+  };
+  /** The photos of a photo print with their sizes; read-only for the photos of an order item. */
+  chooseSize: { cartProduct?: CartProduct; productID?: number; orderItemPhotoProduct?: PhotoProduct[] };
+  gallery: void;
 }
 
 export type RouteName = keyof RouteArgs;

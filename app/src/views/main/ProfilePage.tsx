@@ -59,9 +59,8 @@ export function ProfilePage() {
             <View style={{ height: 20 }} />
             {uiProfileItem('profile_orders.svg', () => openOrders(), 'سفارشات شما')}
             {uiProfileItem('profile_information.svg', () => navigator.push(() => <ChangeInformationPage />), 'اطلاعات حساب کاربری')}
-            {/* the gallery comes with its own screen */}
             {uiProfileItem('profile_favorite.svg', () => void routes.push('favoriteList'), 'علاقه مندی ها')}
-            {uiProfileItem('profile_gallery.svg', () => {}, 'گالری شما')}
+            {uiProfileItem('profile_gallery.svg', () => void routes.push('gallery'), 'گالری شما')}
             {uiProfileItem('profile_address.svg', () => navigator.push(() => <AddressListPage />), 'آدرس های شما')}
             <View style={styles.thick} />
             {uiProfileItem('profile_exit.svg', askSignOut, 'خروج از حساب کاربری')}

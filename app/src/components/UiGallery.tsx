@@ -1,0 +1,193 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import type { IconName } from '../../assets/icons';
+import type { OrderController } from '../controllers/OrderController';
+import { Constant } from '../core/Constant';
+import { useController } from '../core/controller';
+import { ImageHelper } from '../core/ImageHelper';
+import type { GalleryResponse } from '../models/responses/cart/GalleryResponse';
+import { AppColors } from '../theme/colors';
+import { textStyle } from '../theme/fonts';
+import { AssetImage } from './AssetImage';
+import { MyImageNetwork } from './MyImageNetwork';
+import { UiPagedList } from './UiPagedList';
+
+const COLUMNS = 3;
+const GAP = 11;
+const SIDE = 20;
+
+interface Props {
+  controller: OrderController;
+  /** Show the button that adds photos from the device's library. */
+  chooseFromGalleryButton?: boolean;
+  /** At most one photo can be selected; select-all is hidden. */
+  oneSelection?: boolean;
+  /** Scrolls away above the gallery (the photo screen's carousel). */
+  header?: ReactElement | null;
+}
+
+/** Picks photos from the device's library and uploads them one after another. */
+export async function uploadFromLibrary(controller: OrderController): Promise<void> {
+  const photos = await controller.imagePicker.pickPhotosFromGallery();
+  controller.addGalleries(photos);
+}
+
+/**
+ * The online gallery: tool buttons and a virtualised grid of square tiles.
+ * Only the rows near the visible ones are mounted, so only their thumbnails
+ * are fetched; the image cache keeps the ones already seen.
+ */
+export function UiGallery({ controller, chooseFromGalleryButton = false, oneSelection = false, header = null }: Props) {
+  useController(controller);
+  const [width, setWidth] = useState(0);
+  const tile = Math.max(0, (width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
+  const galleries = controller.galleries;
+
+  const askDelete = () =>
+    controller.openBottomSheetAskDelete(() => void controller.deleteSelectedGalleries(), {
+      title: 'آیا میخواهید عکس مورد نظر را از گالری حذف کنید؟',
+      desc: 'در صورت حذف عکس، امکان ریکاوری آن وجود ندارد و باید مجدد عکس خود را آپلود کنید.',
+      buttonTitle: 'حذف شود',
+    });
+
+  const takePhoto = async () => {
+    const photo = await controller.imagePicker.takeWithCamera();
+    if (photo) controller.addGallery(photo);
+  };
+
+  const tools = (
+    <View style={styles.tools}>
+      <View style={styles.fill}>
+        <Text style={textStyle(16, '700', AppColors.text)}>گالری شما</Text>
+        <Text style={textStyle(12, '400', AppColors.secondaryText, { marginTop: 4 })} numberOfLines={1}>
+          عکس هایی که شما قبلا از آنها استفاده کردید
+        </Text>
+      </View>
+      {chooseFromGalleryButton ? uiTool('square_plus.svg', 'افزودن از گالری', () => void uploadFromLibrary(controller), 'gallery-add') : null}
+      {controller.selectionMode && controller.selectedGalleries.length > 0 ? uiTool('trash.svg', 'حذف', askDelete, 'gallery-delete') : null}
+      {oneSelection
+        ? null
+        : uiTool('select_multiple.svg', 'انتخاب همه', () => controller.gallerySelectAll(), 'gallery-select-all', controller.selectionMode)}
+      {uiTool('camera.svg', 'دوربین', () => void takePhoto(), 'gallery-camera')}
+    </View>
+  );
+
+  const top = (
+    <View>
+      {header}
+      {tools}
+    </View>
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const showGrid = galleries === null || galleries.length > 0 || controller.isLoading;
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="ui-gallery">
+      {showGrid ? (
+        <UiPagedList
+          testID="gallery-grid"
+          items={galleries ?? []}
+          keyOf={(photo, index) => String(photo.id ?? `i${index}`)}
+          columns={COLUMNS}
+          columnGap={GAP}
+          rowHeight={tile + GAP}
+          header={top}
+          renderItem={(photo) => (
+            <UiGalleryTile
+              photo={photo}
+              size={tile}
+              selected={controller.isGallerySelected(photo)}
+              onPress={() => controller.gallerySelect(photo, oneSelection)}
+              onLongPress={() =>
+                controller.showImage(<MyImageNetwork url={Constant.getImage(photo.path)} headers={ImageHelper.getHttpHeaders()} width={tile * 3} height={tile * 3} fit="contain" />)
+              }
+            />
+          )}
+          isEnd={controller.isEnd}
+          isLoadingMore={controller.isLoadingMore}
+          hasError={controller.galleryError}
+          onRetry={() => void controller.getGalleries({ loadMore: true })}
+          onEnd={() => controller.loadMoreGalleries()}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.grow}>
+          {top}
+          <View style={styles.empty}>
+            <Text style={textStyle(14, '500', AppColors.secondaryText)}>آیتمی وجود ندارد</Text>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function UiGalleryTile({
+  photo,
+  size,
+  selected,
+  onPress,
+  onLongPress,
+}: {
+  photo: GalleryResponse;
+  size: number;
+  selected: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={{ width: size, height: size }}
+      accessibilityRole="checkbox"
+      accessibilityLabel={photo.originalName ?? undefined}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      testID={`gallery-photo-${photo.id}`}
+    >
+      <MyImageNetwork url={Constant.getImage(photo.path)} headers={ImageHelper.getHttpHeaders()} width={size} height={size} fit="cover" />
+      {selected ? (
+        <View style={styles.selected}>
+          <AssetImage name="tick_circle.svg" width={22} height={22} style={styles.tick} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function uiTool(icon: IconName, label: string, onPress: () => void, testID: string, highlighted = false) {
+  return (
+    <Pressable
+      key={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.tool, highlighted && styles.toolOn]}
+    >
+      <AssetImage name={icon} width={22} height={22} style={highlighted ? { tintColor: AppColors.white } : undefined} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  tools: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE, paddingVertical: 16 },
+  tool: {
+    width: 40,
+    height: 40,
+    marginStart: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#DEE2EE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+  toolOn: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  selected: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)', borderWidth: 1, borderColor: AppColors.primary },
+  tick: { position: 'absolute', top: 8, start: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+});

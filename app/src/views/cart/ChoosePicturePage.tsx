@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ButtonNormal } from '../../components/ButtonNormal';
+import { PageBase } from '../../components/PageBase';
+import { UiCarousel, UiPageIndicator } from '../../components/UiCarousel';
+import { UiGallery } from '../../components/UiGallery';
+import { OrderController } from '../../controllers/OrderController';
+import { ProductController } from '../../controllers/ProductController';
+import { useController } from '../../core/controller';
+import { navigator } from '../../core/navigator/Navigator';
+import type { RouteArgs } from '../../core/navigator/routes';
+import { useBackInterceptor } from '../../core/navigator/ScreenContext';
+import { registry } from '../../core/registry';
+import { AddToCartRequest } from '../../models/requests/cart/AddToCartRequest';
+import { StorePhotoProductRequest } from '../../models/requests/cart/StorePhotoProductRequest';
+import type { Product } from '../../models/responses/product/Product';
+import { AppColors } from '../../theme/colors';
+import { textStyle } from '../../theme/fonts';
+import { uiAppbar } from '../profile/GalleryPage';
+import { backOnce } from './backOnce';
+
+/**
+ * Photos for a product printed from photos: a new cart line with the selected
+ * photos, more photos for a photo print, or the photo of a "single" line.
+ */
+export function ChoosePicturePage({
+  productId,
+  priceId,
+  product: given = null,
+  cartProduct = null,
+  selectedPhotoProduct = null,
+  doAfterAddedToCart,
+}: RouteArgs['choosePicture']) {
+  const [orders] = useState(() => registry.put(new OrderController()));
+  const [products] = useState(() => registry.put(new ProductController()));
+  useController(orders);
+  const [product, setProduct] = useState<Product | null>(given);
+  const [currentImage, setCurrentImage] = useState(0);
+
+  const getData = useCallback(async () => {
+    orders.resetGalleryPaging();
+    let loaded = product;
+    if (loaded === null) {
+      orders.toggleLoading(true);
+      loaded = await products.getProduct(productId);
+      orders.toggleLoading(false);
+      if (loaded === null) {
+        navigator.pop();
+        return;
+      }
+      setProduct(loaded);
+    }
+    void orders.getGalleries();
+  }, [orders, products, product, productId]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void getData());
+    return () => cancelAnimationFrame(frame);
+    // the data load runs once, after the first frame; the try-again view reruns it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackInterceptor(useCallback(() => !orders.galleryBackPressed(), [orders]));
+
+  const photoOptional = product !== null && product.structure !== 'multiple';
+  const sliderImages = product ? [String(product.image), ...product.images.map((image) => String(image.image))] : [];
+  const canContinue = (photoOptional || orders.selectedGalleries.length > 0) && (cartProduct !== null || selectedPhotoProduct !== null || priceId !== null);
+
+  const onContinue = async () => {
+    const selected = orders.selectedGalleries;
+    if (selectedPhotoProduct) {
+      const first = selected[0];
+      if (first && first.id !== null && selectedPhotoProduct.id !== null) {
+        if (await orders.changeSingleProductPhoto(selectedPhotoProduct.id, first.id)) backOnce();
+      }
+      // after a failed change this closes the server's message first
+      backOnce();
+      return;
+    }
+    let target = cartProduct?.id ?? null;
+    if (cartProduct === null) {
+      if (priceId === null) return;
+      const added = await orders.addCart(new AddToCartRequest(1, priceId));
+      if (added === null || added.cartProductId === null) return;
+      target = added.cartProductId;
+    }
+    if (target === null) return;
+    if (selected.length > 0) {
+      const ids = selected.map((photo) => photo.id).filter((id): id is number => id !== null);
+      // on a failure the selection stays for another try; a line just added stays without photos
+      if (!(await orders.storePhotoProduct(new StorePhotoProductRequest(ids, target)))) return;
+      orders.clearGallerySelection();
+    }
+    navigator.pop();
+    void orders.getCart();
+    if (cartProduct !== null) return;
+    if (doAfterAddedToCart) doAfterAddedToCart();
+    else products.openBottomSheetAddedToCart();
+  };
+
+  const header = product ? (
+    <View style={styles.header}>
+      <UiCarousel images={sliderImages} height={250} index={currentImage} onPageChanged={setCurrentImage} testID="choose-picture-slider" />
+      <View style={{ height: 20 }} />
+      <UiPageIndicator count={sliderImages.length} index={currentImage} />
+    </View>
+  ) : null;
+
+  return (
+    <PageBase
+      loading={orders.isLoading}
+      showTryAgain={orders.galleries === null || product === null}
+      onTryAgain={() => void getData()}
+      header={uiAppbar('انتخاب عکس', 'choose-picture-back')}
+      child={
+        <View style={styles.fill} testID="choose-picture-page">
+          <UiGallery controller={orders} chooseFromGalleryButton oneSelection={product?.structure === 'single'} header={header} />
+          <View style={styles.bottom}>
+            {photoOptional ? (
+              <Text style={textStyle(12, '400', AppColors.description, styles.note)}>
+                در صورت انتخاب نکردن عکس، محصول بدون عکس ارسال خواهد شد
+              </Text>
+            ) : null}
+            <ButtonNormal
+              testID="choose-picture-continue"
+              buttonTitle="ادامه"
+              height={55}
+              color={AppColors.primary}
+              fontSize={18}
+              enable={canContinue}
+              onPressed={() => void onContinue()}
+            />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { height: 280, overflow: 'hidden' },
+  bottom: { paddingHorizontal: 20, paddingVertical: 10, backgroundColor: AppColors.white },
+  note: { textAlign: 'center', marginBottom: 8 },
+});

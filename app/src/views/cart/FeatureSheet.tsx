@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AssetImage } from '../../components/AssetImage';
+import { ButtonNormal } from '../../components/ButtonNormal';
+import { MyImageNetwork } from '../../components/MyImageNetwork';
+import { SheetFrame } from '../../components/SheetFrame';
+import { UiParentFeaturePriceProduct } from '../../components/UiParentFeaturePriceProduct';
+import type { BaseController } from '../../controllers/BaseController';
+import { Constant } from '../../core/Constant';
+import { DeviceHelper } from '../../core/DeviceHelper';
+import { ImageHelper } from '../../core/ImageHelper';
+import type { PhotoProduct } from '../../models/responses/cart/PhotoProduct';
+import type { Product } from '../../models/responses/product/Product';
+import { AppColors } from '../../theme/colors';
+import { textStyle } from '../../theme/fonts';
+import { choose, initialShown } from '../product/ProductPage';
+
+/** Size and features for the chosen photos of a photo print; "تایید" hands back the price option. */
+export function FeatureSheet({
+  controller,
+  product,
+  photos,
+  onConfirm,
+}: {
+  controller: BaseController;
+  product: Product;
+  photos: readonly PhotoProduct[];
+  onConfirm: (priceId: number) => void;
+}) {
+  // the product screen's price choice: first values marked, the product's price until a value is picked
+  const [choice, setChoice] = useState(() => initialShown(product));
+  const sold = choice.shownPrice != null && choice.selectedPriceId !== null;
+  return (
+    <SheetFrame handleWidth={55} testID="feature-sheet">
+      <View style={{ height: 20 }} />
+      <Text style={textStyle(16, '700', AppColors.text)}>عکس های انتخابی</Text>
+      <View style={{ height: 12 }} />
+      <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator={false}>
+        {photos.map((photo, index) => (
+          <Pressable
+            key={`${photo.id}-${index}`}
+            onPress={() => controller.showImage(<MyImageNetwork url={Constant.getImage(photo.photo?.path)} headers={ImageHelper.getHttpHeaders()} width={300} height={300} fit="contain" />)}
+            style={styles.thumb}
+          >
+            <MyImageNetwork url={Constant.getImage(photo.photo?.path)} headers={ImageHelper.getHttpHeaders()} width={45} height={45} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.groups}>
+        {choice.groups.map((group, index) => (
+          <UiParentFeaturePriceProduct
+            key={index}
+            groupIndex={index}
+            group={group}
+            selections={choice.selections}
+            onSelect={(g, a) => setChoice(choose(choice, g, a))}
+          />
+        ))}
+      </View>
+      <View style={styles.price} testID="feature-sheet-price">
+        {choice.shownPrice != null ? (
+          <>
+            <Text style={textStyle(18, '700', AppColors.text, { writingDirection: DeviceHelper.textDirectionPWA })}>{Constant.commaPrice(choice.shownPrice)}</Text>
+            <AssetImage name="toman.svg" width={20} height={20} style={{ marginStart: 4 }} />
+          </>
+        ) : (
+          <>
+            <Text style={textStyle(16, '700', AppColors.destructive)}>ناموجود</Text>
+            <Text style={textStyle(12, '400', AppColors.secondaryText, { marginStart: 6 })}>(لطفا ویژگی دیگری انتخاب کنید)</Text>
+          </>
+        )}
+      </View>
+      <ButtonNormal
+        testID="feature-sheet-confirm"
+        buttonTitle="تایید"
+        height={55}
+        color={AppColors.primary}
+        fontSize={18}
+        enable={sold}
+        onPressed={() => choice.selectedPriceId !== null && onConfirm(choice.selectedPriceId)}
+      />
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 45, alignSelf: 'stretch', flexGrow: 0 },
+  stripContent: { gap: 8 },
+  thumb: { width: 45, height: 45 },
+  groups: { alignSelf: 'stretch', marginHorizontal: -20, marginTop: 12 },
+  price: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+});
