@@ -58,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'فتاوان',
   slug: 'fotavan',
+  // app links such as fotavan://product/305 open the app
+  scheme: 'fotavan',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

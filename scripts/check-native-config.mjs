@@ -48,6 +48,12 @@ for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']
   check(persian.test(plist[key] ?? ''), `iOS ${key} is Persian`);
 }
 
+const viewFilters = (manifest.application?.[0]?.activity?.[0]?.['intent-filter'] ?? []).filter((filter) =>
+  (filter.action ?? []).some((action) => action.$['android:name'] === 'android.intent.action.VIEW'),
+);
+check(viewFilters.some((filter) => (filter.data ?? []).some((data) => data.$['android:scheme'] === 'fotavan')), 'Android opens fotavan:// links');
+check((plist.CFBundleURLTypes ?? []).some((type) => type.CFBundleURLSchemes.includes('fotavan')), 'iOS opens fotavan:// links');
+
 const goodRelease = {
   ...development,
   FOTAVAN_RELEASE: '1',

@@ -2,6 +2,7 @@ import { DioHelper } from './api/DioHelper';
 import { AuthController } from './controllers/AuthController';
 import { BaseController } from './controllers/BaseController';
 import { HomeController } from './controllers/HomeController';
+import { openPushLink } from './core/links/linkInbox';
 import { debugLog } from './core/log';
 import { applyDirection } from './core/platform/direction';
 import type { PushMessage, PushPlatform } from './core/platform/push';
@@ -45,6 +46,7 @@ export async function main(platform: StartupPlatform): Promise<void> {
     debugLog('Message data: ', message.data);
     if (message.notification) debugLog('Message also contained a notification: ', message.notification);
   });
+  push.onNotificationOpened(openPushLink);
   const preferences = await platform.openPreferences();
   const dioHelper = new DioHelper();
   registry.put(dioHelper);

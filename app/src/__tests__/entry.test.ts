@@ -1,5 +1,7 @@
 // The entry module registers the background push handler as it loads, before
 // the UI binding, so a start without UI (Android's headless start) reaches it.
+import '../../index';
+
 const steps: string[] = [];
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: () => steps.push('root component') }));
@@ -11,11 +13,11 @@ jest.mock('../core/platform/pushPlatform', () => ({
     analytics: () => undefined,
     setBackgroundMessageHandler: () => void steps.push('background handler'),
     onMessage: () => undefined,
+    onNotificationOpened: () => undefined,
   },
 }));
 
 it('registers the background handler before anything waits for the UI', async () => {
-  require('../../index');
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(steps).toEqual(['background handler', 'root component']);
 });

@@ -37,6 +37,7 @@ function recordingPlatform({ record, slow }: ReturnType<typeof stepRecorder>, pr
     analytics: () => record('analytics'),
     setBackgroundMessageHandler: () => record('background handler'),
     onMessage: () => record('foreground handler'),
+    onNotificationOpened: () => record('notification taps'),
   };
   const backend = memoryBackend(prefs);
   return {
@@ -70,6 +71,7 @@ describe('start-up', () => {
       'notification permission',
       'analytics',
       'foreground handler',
+      'notification taps',
       'preferences',
       'register DioHelper',
       'register PreferencesStore',

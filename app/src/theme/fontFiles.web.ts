@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font assets through require */
 // The weights the app draws with, in the browser's compact format (about half the size of TTF).
 export const fontFiles: Record<string, number> = {
   'Vazirmatn-300': require('vazirmatn/fonts/webfonts/Vazirmatn-Light.woff2'),

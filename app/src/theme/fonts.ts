@@ -1,9 +1,8 @@
 import type { TextStyle } from 'react-native';
+import { fontFiles } from './fontFiles';
 
 /** The app's one typeface, one family per weight so every platform picks the right face. */
 export type FontWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
-
-import { fontFiles } from './fontFiles';
 
 export { fontFiles };
 

@@ -11,4 +11,5 @@ export const inactivePush = (reason: string): PushPlatform => ({
   analytics: () => null,
   setBackgroundMessageHandler: () => {},
   onMessage: () => {},
+  onNotificationOpened: () => {},
 });

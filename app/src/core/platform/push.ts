@@ -12,4 +12,6 @@ export interface PushPlatform {
   analytics(): unknown;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   onMessage(handler: (message: PushMessage) => void): void;
+  /** A notification the customer tapped, including the one that started the app. */
+  onNotificationOpened(handler: (message: PushMessage) => void): void;
 }

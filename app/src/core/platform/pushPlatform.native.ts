@@ -1,8 +1,10 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getAnalytics } from '@react-native-firebase/analytics';
 import {
+  getInitialNotification,
   getMessaging,
   onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
@@ -47,6 +49,13 @@ export const firebasePush: PushPlatform = {
   },
   onMessage(handler) {
     onMessage(getMessaging(), handler);
+  },
+  onNotificationOpened(handler) {
+    const messaging = getMessaging();
+    onNotificationOpenedApp(messaging, handler);
+    void getInitialNotification(messaging).then((message) => {
+      if (message) handler(message);
+    });
   },
 };
 
