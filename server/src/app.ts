@@ -126,6 +126,9 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // Refused before its body was all read (an upload stopped at its first bytes): close the
+    // connection after the answer rather than read the rest of a body nobody wants.
+    if (!req.raw.complete) reply.header('Connection', 'close');
     if (err instanceof ApiError) {
       const body = err.errors ? { errors: err.errors } : { message: err.message };
       return reply.code(err.status).type('application/json; charset=utf-8').send(body);
