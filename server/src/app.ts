@@ -117,8 +117,11 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
     }
   });
 
-  // Every query value is one text: the app never repeats a key, and no handler has to expect a list.
+  // Every query value of the API and the development pages is one text: the app never repeats
+  // a key, and no handler has to expect a list.
   app.addHook('onRequest', async (req) => {
+    const path = pathOf(req.url);
+    if (!path.startsWith('/api/') && !path.startsWith('/dev/')) return;
     const query = req.query as Record<string, unknown>;
     for (const key of Object.keys(query)) {
       if (typeof query[key] !== 'string') throw fieldError(key, `پارامتر ${key} فقط یک بار می‌تواند در آدرس بیاید`);

@@ -319,6 +319,7 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX sms_guesses_mobile_ip ON sms_guesses(mobile, ip, created_at);
+  CREATE INDEX sms_guesses_mobile ON sms_guesses(mobile, created_at);
   CREATE INDEX sms_guesses_code_ip ON sms_guesses(code_id, ip);
   ALTER TABLE sms_codes DROP COLUMN wrong_tries;
   CREATE INDEX sms_codes_mobile_ip ON sms_codes(mobile, ip, created_at);

@@ -31,7 +31,7 @@ export interface Settings {
   tokenLifetimeMs: number;
   /** Orders one customer may place within an hour. */
   orderLimitPerHour: number;
-  /** Wrong codes one client address may try for one number within an hour. */
+  /** Wrong codes tried for one number within an hour, from one address and (but for one code's worth per further address) from all. */
   loginGuessesPerHour: number;
   /** Time a client has to send a whole request head. */
   headersTimeoutMs: number;

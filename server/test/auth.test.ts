@@ -291,6 +291,15 @@ describe('a stranger guessing codes', () => {
     }
     assert.equal((await send(stranger)).status, 429);
 
+    // The number has had its 25 wrong codes of the hour: a second stranger gets one code's worth.
+    const another = '127.0.0.3';
+    assert.equal((await send(another)).status, 200);
+    let wrong = await wrongFor();
+    for (let j = 0; j < 5; j++) assert.equal((await guess(wrong, another)).status, 422);
+    assert.equal((await send(another)).status, 200);
+    wrong = await wrongFor();
+    assert.equal((await guess(wrong, another)).status, 429);
+
     const sent = await send();
     assert.equal(sent.status, 200, JSON.stringify(sent.body));
     const code = await latestCode(guarded, owner);

@@ -99,9 +99,14 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       ctx.q('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
       throw refuse('کد تایید منقضی شده است؛ لطفا کد جدید درخواست کنید');
     }
-    // The brute-force bound: wrong codes per number from one address within the hour.
-    const recent = (ctx.q('SELECT COUNT(*) AS n FROM sms_guesses WHERE mobile = ? AND ip = ? AND created_at > ?').get(mobile, req.ip, now - HOUR) as { n: number }).n;
-    if (recent >= settings.loginGuessesPerHour) {
+    // The brute-force bound: wrong codes per number within the hour. Once a number has had that
+    // many, an address that has not failed on it keeps one code's worth of tries, so a
+    // stranger's failures never shut the owner out.
+    const hourAgo = now - HOUR;
+    const mine = (ctx.q('SELECT COUNT(*) AS n FROM sms_guesses WHERE mobile = ? AND ip = ? AND created_at > ?').get(mobile, req.ip, hourAgo) as { n: number }).n;
+    const all = (ctx.q('SELECT COUNT(*) AS n FROM sms_guesses WHERE mobile = ? AND created_at > ?').get(mobile, hourAgo) as { n: number }).n;
+    const limit = settings.loginGuessesPerHour;
+    if (mine >= limit || (all >= limit && mine >= MAX_WRONG_TRIES)) {
       throw new ApiError(429, 'تعداد تلاش‌های ناموفق برای این شماره بیش از حد مجاز است؛ لطفا یک ساعت دیگر تلاش کنید');
     }
     if (wrongTries(row.id, req.ip) >= MAX_WRONG_TRIES) {
