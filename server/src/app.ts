@@ -2,17 +2,19 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Settings } from './settings.ts';
 import { openDatabase } from './db.ts';
 import { seedIfEmpty } from './seed.ts';
 import { makeCtx, type Ctx, type TestHooks } from './context.ts';
 import { seedDemoCustomer } from './demo.ts';
+import { removeUnfinishedUploads } from './uploads.ts';
 import { ApiError, fieldError } from './util.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalog } from './routes/catalog.ts';
 import { registerAddress } from './routes/address.ts';
 import { registerCart } from './routes/cart.ts';
-import { registerGallery } from './routes/gallery.ts';
+import { photoDir, registerGallery } from './routes/gallery.ts';
 import { registerOrders } from './routes/orders.ts';
 import { registerSite } from './routes/site.ts';
 
@@ -43,6 +45,8 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   const db = openDatabase(settings.dataDir);
   seedIfEmpty(db, settings.clock());
   const ctx = makeCtx(db, settings, hooks);
+  // The database lock makes this server the folder's only writer.
+  for (const dir of [photoDir(ctx), path.join(settings.dataDir, 'profile')]) removeUnfinishedUploads(dir);
   if (settings.mode === 'development') seedDemoCustomer(ctx);
 
   const app = Fastify({
@@ -120,8 +124,8 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   // Every query value of the API and the development pages is one text: the app never repeats
   // a key, and no handler has to expect a list.
   app.addHook('onRequest', async (req) => {
-    const path = pathOf(req.url);
-    if (!path.startsWith('/api/') && !path.startsWith('/dev/')) return;
+    const urlPath = pathOf(req.url);
+    if (!urlPath.startsWith('/api/') && !urlPath.startsWith('/dev/')) return;
     const query = req.query as Record<string, unknown>;
     for (const key of Object.keys(query)) {
       if (typeof query[key] !== 'string') throw fieldError(key, `پارامتر ${key} فقط یک بار می‌تواند در آدرس بیاید`);
@@ -163,8 +167,8 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   await registerSite(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {
-    const path = pathOf(req.url);
-    const reserved = ['/api/', '/dev/', '/uploads/', '/pages/'].some((p) => path.startsWith(p));
+    const urlPath = pathOf(req.url);
+    const reserved = ['/api/', '/dev/', '/uploads/', '/pages/'].some((p) => urlPath.startsWith(p));
     if (
       !reserved &&
       req.method === 'GET' &&

@@ -8,6 +8,7 @@ import { detectImage, type ImageKind } from './images.ts';
 import { ApiError } from './util.ts';
 
 const MINUTE = 60_000;
+const INCOMING = '.incoming-';
 /** Enough leading bytes for every signature detectImage knows. */
 const HEAD_BYTES = 12;
 
@@ -120,7 +121,7 @@ export async function receiveUpload<T>(
         if (part.type === 'field') {
           if (typeof part.value === 'string') form.fields[part.fieldname] = part.value;
         } else if (part.fieldname === rules.fileField && !form.file) {
-          tmpPath = path.join(rules.dir, `.incoming-${crypto.randomBytes(16).toString('hex')}`);
+          tmpPath = path.join(rules.dir, INCOMING + crypto.randomBytes(16).toString('hex'));
           form.file = await saveFile(ctx, gate, userId, rules, part, tmpPath, counted);
         } else {
           part.file.resume();
@@ -193,6 +194,12 @@ async function saveFile(
     await out.close();
   }
   return { tmpPath, kind: kind!, size, filename: part.filename };
+}
+
+/** An upload cut off by a crash leaves its incoming file behind; the server that owns the folder clears them at start. */
+export function removeUnfinishedUploads(dir: string): void {
+  if (!fs.existsSync(dir)) return;
+  for (const f of fs.readdirSync(dir)) if (f.startsWith(INCOMING)) fs.rmSync(path.join(dir, f), { force: true });
 }
 
 /** Malformed multipart bodies (no boundary, cut short, never closed) are the client's fault. */

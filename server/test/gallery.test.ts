@@ -162,6 +162,16 @@ describe('uploads as they arrive', () => {
   });
 });
 
+describe('unfinished uploads', () => {
+  it('are cleared when the server starts again after a crash', async () => {
+    const dir = path.join(shop.dataDir, 'photos');
+    fs.writeFileSync(path.join(dir, '.incoming-0123456789abcdef'), Buffer.alloc(100));
+    await shop.restart();
+    assert.deepEqual(incoming(dir), []);
+    assert.equal((await page(0)).status, 200);
+  });
+});
+
 describe('upload bounds', () => {
   let bounded: Shop;
   before(async () => {
