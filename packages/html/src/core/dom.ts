@@ -138,20 +138,32 @@ export interface SelectorKey {
 
 const COMPOUND = /^([a-zA-Z][\w-]*)?(?:([.#])([\w-]+))?(?:[.#:][\w-]+)*$/;
 
-/**
- * The key of a selector like "ul li.x:first-child": elements without the
- * tag (or class, or id) cannot match, so they need no test. Undefined for
- * anything less plain (groups, attributes, functional pseudo-classes, escapes).
- */
-function selectorKey(text: string): SelectorKey | undefined {
-  if (/[,()[\]\\"'*]/.test(text)) return undefined;
+/** The key of one compound selector list member, like "ul li.x:first-child"; undefined when anything might match. */
+function memberKey(text: string): SelectorKey | undefined {
   const compounds = text.trim().split(/[\s>+~]+/);
   const m = COMPOUND.exec(compounds[compounds.length - 1]);
   if (!m) return undefined;
-  if (m[1]) return { tag: m[1].toLowerCase() };
-  if (m[2] === '.') return { cls: m[3] };
+  // The most selective part: an id, else a class, else the tag.
   if (m[2] === '#') return { id: m[3] };
+  if (m[2] === '.') return { cls: m[3] };
+  if (m[1]) return { tag: m[1].toLowerCase() };
   return undefined;
+}
+
+/**
+ * The keys of a selector (one per member of a list like "h1, p.x"): an element
+ * that meets none of them (tag, class or id) cannot match, so it needs no test.
+ * Undefined for anything less plain (attributes, functional pseudo-classes, escapes).
+ */
+function selectorKeys(text: string): SelectorKey[] | undefined {
+  if (/[()[\]\\"'*]/.test(text)) return undefined;
+  const keys: SelectorKey[] = [];
+  for (const member of text.split(',')) {
+    const key = memberKey(member);
+    if (!key) return undefined;
+    keys.push(key);
+  }
+  return keys;
 }
 
 const SPACE = /\s/;
@@ -167,33 +179,59 @@ function hasClass(el: Element, cls: string): boolean {
   return false;
 }
 
-/** A selector compiled once; `test` throws when the engine cannot parse the selector. */
+/**
+ * A selector, compiled by the engine on first use (a sheet's rules that no
+ * element could match are never compiled); `test` throws when the engine
+ * cannot parse it.
+ */
 export class Selector {
-  private readonly compiled: ((el: Element) => boolean) | undefined;
-  private readonly error: unknown;
-  /** What an element needs to possibly match; undefined when anything might. */
-  readonly key: SelectorKey | undefined;
+  /** Undefined until first used; null when the engine rejected the selector. */
+  private compiled: ((el: Element) => boolean) | null | undefined;
+  private error: unknown;
+  /** What an element needs to possibly match (any one of them); undefined when anything might. */
+  readonly keys: readonly SelectorKey[] | undefined;
 
   constructor(readonly text: string) {
-    this.key = selectorKey(text);
-    let compiled: ((el: Element) => boolean) | undefined;
-    let error: unknown;
+    this.keys = selectorKeys(text);
+    // An at-rule's text (a sheet keys the rules inside one by it) is no selector: not even tried.
+    if (text.startsWith('@')) this.reject(new Error(`not a selector: "${text}"`));
+  }
+
+  private reject(error: unknown): null {
+    this.compiled = null;
+    this.error = error ?? new Error(`bad selector "${this.text}"`);
+    return null;
+  }
+
+  private compile(): ((el: Element) => boolean) | null {
+    if (this.compiled !== undefined) return this.compiled;
     try {
-      compiled = compile<AnyNode, Element>(text);
+      return (this.compiled = compile<AnyNode, Element>(this.text));
     } catch (e) {
-      error = e ?? new Error(`bad selector "${text}"`);
+      return this.reject(e);
     }
-    this.compiled = compiled;
-    this.error = error;
+  }
+
+  /** Whether the engine can parse the selector; a rejected one is rejected once, not per element. */
+  get valid(): boolean {
+    return this.compile() !== null;
+  }
+
+  /** Could never match any element: an at-rule's text. Known without compiling. */
+  get neverMatches(): boolean {
+    return this.compiled === null;
   }
 
   test(el: Element): boolean {
-    if (!this.compiled) throw this.error;
-    const key = this.key;
-    if (key?.tag !== undefined && key.tag !== el.name) return false;
-    if (key?.cls !== undefined && !hasClass(el, key.cls)) return false;
-    if (key?.id !== undefined && key.id !== el.attribs.id) return false;
-    return this.compiled(el);
+    const compiled = this.compile();
+    if (!compiled) throw this.error;
+    const keys = this.keys;
+    if (keys?.length === 1) {
+      const key = keys[0];
+      if (key.tag !== undefined && key.tag !== el.name) return false;
+      if (key.cls !== undefined && !hasClass(el, key.cls)) return false;
+      if (key.id !== undefined && key.id !== el.attribs.id) return false;
+    }
+    return compiled(el);
   }
-
 }

@@ -53,7 +53,7 @@ export {
 } from './css';
 export { resolveUrl, isWebUrl, linkAction } from './links';
 export type { LinkAction } from './links';
-export { numberToFontSize, MAX_DEPTH, TAGS } from './lexer';
+export { numberToFontSize, MAX_DEPTH, MAX_ELEMENTS, TAGS } from './lexer';
 export { markerText } from './counters';
 export { removeUnnecessaryWhitespace } from './process';
 export { calculateUsedMargins, imageSize, normalizeDimension, preProcessMargins, resolveBoxLayout, resolveWidth } from './layout';

@@ -71,6 +71,13 @@ const KIND_OF = new Map<string, Kind>();
  */
 export const MAX_DEPTH = 64;
 
+/**
+ * Elements lexed into a document at most: past them, the rest of the document
+ * is kept as plain text (one run where each open element ends), so that the
+ * memory a description takes stays bounded however long it is.
+ */
+export const MAX_ELEMENTS = 20000;
+
 /** The theme's body text style the root starts from. */
 export const DEFAULT_TEXT_STYLE: TextStyle = { fontSize: 14, color: 0xdd000000 };
 
@@ -91,10 +98,18 @@ interface Frame {
 /** Post-order walk with an explicit stack: children are lexed before their parent. */
 function lexChildren(html: Element): StyledElement[] {
   const stack: Frame[] = [{ element: html, depth: 0, next: 0, lexed: [] }];
+  let budget = MAX_ELEMENTS;
   for (;;) {
     const top = stack[stack.length - 1];
-    if (top.next < top.element.children.length) {
-      const child = top.element.children[top.next++];
+    const kids = top.element.children;
+    if (top.next < kids.length && budget <= 0) {
+      const rest = kids.slice(top.next).map(textContent).join('');
+      if (rest) top.lexed.push(new TextContentElement(rest, TEXT_STYLE, top.element));
+      top.next = kids.length;
+    }
+    if (top.next < kids.length) {
+      const child = kids[top.next++];
+      if (isTag(child)) budget--;
       if (isTag(child) && KIND_OF.has(child.name) && top.depth + 1 < MAX_DEPTH) {
         stack.push({ element: child, depth: top.depth + 1, next: 0, lexed: [] });
       } else {

@@ -86,7 +86,7 @@ function sheetRule(selector: Selector, declarations: Declarations): Rule {
 
 /** Whether the engine matches the node's element; false for a rejected selector or a node without one. */
 function engineMatches(node: StyledElement, selector: Selector): boolean {
-  if (!node.node) return false;
+  if (!node.node || !selector.valid) return false;
   try {
     return selector.test(node.node);
   } catch {
@@ -96,41 +96,44 @@ function engineMatches(node: StyledElement, selector: Selector): boolean {
 
 /** A list of rules matched against nodes: the sheet's, or the caller's. */
 class RuleSet {
-  private readonly names: Set<string>;
-  /** The selector texts, by rule: read for every node, one load each. */
-  private readonly texts: readonly string[];
+  /** Rules by selector text, for nodes matched by name ("[text]" or a caller's key), in rule order. */
+  private readonly byName = new Map<string, number[]>();
   private readonly index: RuleIndex;
 
   constructor(readonly rules: readonly Rule[]) {
-    this.texts = rules.map((r) => r.selector.text);
-    this.names = new Set(this.texts);
+    rules.forEach((r, i) => {
+      const list = this.byName.get(r.selector.text);
+      if (list) list.push(i);
+      else this.byName.set(r.selector.text, [i]);
+    });
     this.index = new RuleIndex(rules.map((r) => r.selector));
   }
 
   /**
    * Merges each rule, in order, into the node if it matches (through the
-   * selector engine or by the node's name). Returns which rules the engine
-   * matched (undefined for none): a text run reuses its element's results.
+   * selector engine or by the node's name). Returns the rules the engine
+   * matched, in order (undefined for none): a text run reuses its element's.
    * A selector the engine rejects, or a style that fails, skips that rule.
+   * The work is in the rules an element may match, not in all of them.
    */
-  apply(node: StyledElement, reuse: boolean, parentHits: boolean[] | undefined, merger: Merger): boolean[] | undefined {
+  apply(node: StyledElement, reuse: boolean, parentHits: readonly number[] | undefined, merger: Merger): readonly number[] | undefined {
     const rules = this.rules;
-    let hits: boolean[] | undefined;
+    let hits: number[] | undefined;
     if (reuse) {
-      hits = parentHits;
+      hits = parentHits as number[] | undefined;
     } else if (node.node) {
       const candidates = this.index.for(node.node);
       for (let k = 0; k < candidates.length; k++) {
         const i = candidates[k];
-        if (engineMatches(node, rules[i].selector)) (hits ??= new Array<boolean>(rules.length).fill(false))[i] = true;
+        if (engineMatches(node, rules[i].selector)) (hits ??= []).push(i);
       }
     }
-    if (hits || this.names.has(node.name)) {
-      const texts = this.texts;
-      for (let i = 0; i < rules.length; i++) {
-        if (!hits?.[i] && node.name !== texts[i]) continue;
+    const named = this.byName.get(node.name);
+    const order = named ? unionSorted(hits, named) : hits;
+    if (order) {
+      for (let k = 0; k < order.length; k++) {
         try {
-          merger.apply(node, rules[i].style());
+          merger.apply(node, rules[order[k]].style());
         } catch {
           // Skipped for this node.
         }
@@ -138,6 +141,19 @@ class RuleSet {
     }
     return hits;
   }
+}
+
+/** Two ascending lists of indices as one, each index once. */
+function unionSorted(a: readonly number[] | undefined, b: readonly number[]): readonly number[] {
+  if (!a?.length) return b;
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const x = j >= b.length || (i < a.length && a[i] <= b[j]) ? a[i++] : b[j++];
+    if (out[out.length - 1] !== x) out.push(x);
+  }
+  return out;
 }
 
 /** Rules by the tag, class or id their selector needs, so that an element is tested only against rules it may match. */
@@ -152,14 +168,23 @@ class RuleIndex {
   constructor(selectors: readonly Selector[]) {
     const add = (map: Map<string, number[]>, k: string, i: number) => {
       const list = map.get(k);
-      if (list) list.push(i);
-      else map.set(k, [i]);
+      // Rules come in order, so a rule listed twice under one key ("p.a, p.a b") is the last one.
+      if (list) {
+        if (list[list.length - 1] !== i) list.push(i);
+      } else map.set(k, [i]);
     };
-    selectors.forEach(({ key }, i) => {
-      if (key?.tag !== undefined) add(this.byTag, key.tag, i);
-      else if (key?.cls !== undefined) add(this.byClass, key.cls, i);
-      else if (key?.id !== undefined) add(this.byId, key.id, i);
-      else this.always.push(i);
+    selectors.forEach((selector, i) => {
+      // An at-rule's text never matches an element.
+      if (selector.neverMatches) return;
+      if (!selector.keys) {
+        this.always.push(i);
+        return;
+      }
+      for (const key of selector.keys) {
+        if (key.tag !== undefined) add(this.byTag, key.tag, i);
+        else if (key.cls !== undefined) add(this.byClass, key.cls, i);
+        else if (key.id !== undefined) add(this.byId, key.id, i);
+      }
     });
   }
 
@@ -181,7 +206,8 @@ class RuleIndex {
       byTag?.forEach((i) => out.add(i));
       if (cls) for (const c of cls.split(/\s+/)) this.byClass.get(c)?.forEach((i) => out.add(i));
       if (id) this.byId.get(id)?.forEach((i) => out.add(i));
-      list = [...out];
+      // In rule order: rules are merged in the order they come.
+      list = [...out].sort((x, y) => x - y);
       this.joined.set(key, list);
     }
     return list;
@@ -204,7 +230,7 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   // Text runs share their element's attribute: each distinct text is converted once.
   const inlineStyles = new Map<string, Style | undefined>();
 
-  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: boolean[], callerHits?: boolean[]) => {
+  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: readonly number[], callerHits?: readonly number[]) => {
     // Cheapest test first: elements almost never share their parent's DOM element.
     const reuse = parent !== undefined && node.node === parent.node && node instanceof TextContentElement;
     const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
