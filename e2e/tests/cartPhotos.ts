@@ -30,7 +30,7 @@ export interface CartLine {
   quantity: string;
   price_id: number;
   price: { sale_price: number };
-  photo_product: { id: number; photo_id: number; price_id: number }[];
+  photo_product: { id: number; photo_id: number | string; price_id: number | string }[];
 }
 
 /** The customer's own view of the server, through the API. */
