@@ -112,6 +112,7 @@ export async function receiveUpload<T>(
 ): Promise<T> {
   const gate = gateOf(ctx);
   admit(ctx, gate, userId);
+  // The bytes of this upload counted in flight, given back when it ends.
   const counted = { bytes: 0 };
   let tmpPath: string | null = null;
   try {
@@ -163,7 +164,6 @@ async function saveFile(
   const out = await fs.promises.open(tmpPath, 'wx');
   let head: Buffer | null = Buffer.alloc(0);
   let kind: ImageKind | null = null;
-  let size = 0;
   const judge = (bytes: Buffer) => {
     kind = detectImage(bytes);
     const refusal = rules.refuseKind(kind);
@@ -171,7 +171,6 @@ async function saveFile(
   };
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
-      size += chunk.length;
       counted.bytes += chunk.length;
       bump(gate.bytesInFlight, userId, chunk.length);
       if ((gate.bytesInFlight.get(userId) ?? 0) > quotaLeft) throw quotaFull(ctx);
@@ -193,7 +192,7 @@ async function saveFile(
   } finally {
     await out.close();
   }
-  return { tmpPath, kind: kind!, size, filename: part.filename };
+  return { tmpPath, kind: kind!, size: counted.bytes, filename: part.filename };
 }
 
 /** An upload cut off by a crash leaves its incoming file behind; the server that owns the folder clears them at start. */
