@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import type { OrderController, UploadSession } from '../controllers/OrderController';
 import { useController } from '../core/controller';
 import { useBackInterceptor } from '../core/navigator/ScreenContext';
@@ -46,7 +46,7 @@ export function UiUploadSheet({ controller, session }: { controller: OrderContro
       <View style={{ height: 20 }} />
       <View style={styles.track} accessibilityRole="progressbar" aria-valuenow={Math.round(session.progress * 100)}>
         {sent && !session.finished ? (
-          <ActivityIndicator color={AppColors.primary} size="small" style={styles.waiting} />
+          <UiWaitingBar />
         ) : (
           <View style={[styles.bar, { width: `${session.progress * 100}%` }]} />
         )}
@@ -65,9 +65,24 @@ export function UiUploadSheet({ controller, session }: { controller: OrderContro
   );
 }
 
+/** The indeterminate bar while the server's answer is awaited: the full bar pulsing. */
+function UiWaitingBar() {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 0.3, duration: 600, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: Platform.OS !== 'web' }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.bar, { width: '100%', opacity }]} testID="upload-waiting" />;
+}
+
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', alignSelf: 'stretch' },
-  track: { height: 5, alignSelf: 'stretch', backgroundColor: '#E6EAF2', overflow: 'visible', justifyContent: 'center' },
+  track: { height: 5, alignSelf: 'stretch', backgroundColor: '#E6EAF2', justifyContent: 'center' },
   bar: { height: 5, backgroundColor: AppColors.primary, alignSelf: 'flex-start' },
-  waiting: { alignSelf: 'center' },
 });
