@@ -82,11 +82,35 @@ const treeAdapter: typeof adapter = {
   },
 };
 
+const SURROGATE = /[\ud800-\udfff]/;
+
+/**
+ * The text with every unpaired surrogate replaced by U+FFFD, as decoding
+ * bytes would give it: the native text layers need well-formed text.
+ */
+export function wellFormed(text: string): string {
+  if (!SURROGATE.test(text)) return text;
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    out += text.slice(from, i) + '\ufffd';
+    from = i + 1;
+  }
+  return out + text.slice(from);
+}
+
 /** Parses a whole document and returns its `html` element (the parser always makes one). */
 export function parseHtml(data: string): Element {
   let document: Document;
   try {
-    document = parse(data, { treeAdapter }) as unknown as Document;
+    document = parse(wellFormed(data), { treeAdapter }) as unknown as Document;
   } finally {
     flushText();
   }

@@ -18,22 +18,54 @@ export interface BuildOptions {
   baseUrl?: string;
 }
 
-/** Styles, processes and renders an already parsed document. */
-export function renderDocument(html: Element, style: StyleMap = {}, options: BuildOptions = {}): BoxView {
+/**
+ * The pipeline as steps: it pauses after parsing (when given the text), lexing,
+ * styling and processing, so that a caller can spread a long document over
+ * several turns of its event loop. The last step returns the render tree.
+ */
+export function* buildSteps(
+  source: string | Element,
+  style: StyleMap = {},
+  options: BuildOptions = {},
+): Generator<void, BoxView, void> {
+  let html: Element;
+  if (typeof source === 'string') {
+    html = parseHtml(source);
+    yield;
+  } else {
+    html = source;
+  }
   const root = lexDomTree(html, options.textStyle ?? DEFAULT_TEXT_STYLE);
   // Every node inherits a direction, so each box knows its start side.
   root.style.direction = options.direction ?? 'ltr';
+  yield;
   styleTree(root, html, style);
+  yield;
   processTree(root);
+  yield;
   return new TreeRenderer(style, options.anchorKey, options.baseUrl).renderDocument(root);
+}
+
+/** Runs the steps to the end. */
+function finish(steps: Generator<void, BoxView, void>): BoxView {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Styles, processes and renders an already parsed document. */
+export function renderDocument(html: Element, style: StyleMap = {}, options: BuildOptions = {}): BoxView {
+  return finish(buildSteps(html, style, options));
 }
 
 /** The whole pipeline: parse, lex, style, process and render. */
 export function buildHtmlTree(data: string, style: StyleMap = {}, options: BuildOptions = {}): BoxView {
-  return renderDocument(parseHtml(data), style, options);
+  return finish(buildSteps(data, style, options));
 }
 
 export { parseHtml, lexDomTree, styleTree, processTree, TreeRenderer, DEFAULT_TEXT_STYLE };
+export { wellFormed } from './dom';
 export type { StyleMap };
 export { Style, transformText } from './style';
 export type { StyleInit, StyleFields } from './style';

@@ -73,6 +73,8 @@ export interface RubyItem {
 
 export interface RubyView {
   readonly type: 'ruby';
+  /** The order of the bases (start to end). */
+  readonly direction?: TextDirection;
   readonly anchor?: string;
   readonly annotationSize: number;
   readonly items: readonly RubyItem[];
@@ -80,6 +82,8 @@ export interface RubyView {
 
 export interface DetailsView {
   readonly type: 'details';
+  /** The disclosure marker stands at the start side and points to the end side while closed. */
+  readonly direction?: TextDirection;
   readonly anchor?: string;
   /** Undefined when the section has no `summary`: the title is then "Details". */
   readonly title: BoxView | undefined;
@@ -88,11 +92,14 @@ export interface DetailsView {
 
 export interface TableSectionView {
   readonly type: 'tableSection';
+  readonly direction?: TextDirection;
   readonly rows: readonly InlineSpan[];
 }
 
 export interface TableRowView {
   readonly type: 'tableRow';
+  /** Cells run from the start side: the first column stands at the right in a right-to-left table. */
+  readonly direction?: TextDirection;
   readonly cells: readonly { readonly span: InlineSpan; readonly colspan: number }[];
 }
 
@@ -219,7 +226,7 @@ export class TreeRenderer {
     if (node instanceof InteractableElement) return this.link(key, node, this.children(node));
     if (node instanceof TableRowLayoutElement) return placeholder(this.tableRow(node, this.children(node)), 'bottom', true);
     if (node instanceof TableSectionLayoutElement) {
-      return placeholder({ type: 'tableSection', rows: this.children(node) }, 'bottom', true);
+      return placeholder({ type: 'tableSection', direction: s.direction, rows: this.children(node) }, 'bottom', true);
     }
     if (node instanceof DetailsContentElement) return placeholder(this.details(key, node), 'bottom', true);
     if (node instanceof EmptyLayoutElement) return placeholder(box(new Style(), []), 'bottom', false);
@@ -338,7 +345,7 @@ export class TreeRenderer {
       const colspan = child.node?.attribs.colspan ?? '';
       return [{ span, colspan: /^\d{1,3}$/.test(colspan) && Number(colspan) > 0 ? Number(colspan) : 1 }];
     });
-    return { type: 'tableRow', cells };
+    return { type: 'tableRow', direction: node.style.direction, cells };
   }
 
   private ruby(node: StyledElement, key: AnchorKey | undefined): RubyView {
@@ -352,11 +359,14 @@ export class TreeRenderer {
     );
     const items: RubyItem[] = [];
     let base: StyledElement | undefined;
+    // Rendered once, however many annotations it has.
+    let baseItem: RubyItem['base'] | undefined;
     let baseAnnotated = false;
     const baseView = (b: StyledElement): RubyItem['base'] =>
-      b instanceof TextContentElement
-        ? { text: b.text.trim(), style: node.style.generateTextStyle() }
-        : { box: box(node.style, [this.parseTree(b)]) };
+      (baseItem ??=
+        b instanceof TextContentElement
+          ? { text: b.text.trim(), style: node.style.generateTextStyle() }
+          : { box: box(node.style, [this.parseTree(b)]) });
     const flushUnannotated = () => {
       // A base that no annotation follows still shows its text.
       if (base && !baseAnnotated) items.push({ base: baseView(base) });
@@ -370,11 +380,12 @@ export class TreeRenderer {
       } else {
         flushUnannotated();
         base = c;
+        baseItem = undefined;
         baseAnnotated = false;
       }
     }
     flushUnannotated();
-    return { type: 'ruby', anchor: key?.id, annotationSize, items };
+    return { type: 'ruby', direction: node.style.direction, anchor: key?.id, annotationSize, items };
   }
 
   private details(key: AnchorKey | undefined, node: DetailsContentElement): DetailsView {
@@ -386,6 +397,7 @@ export class TreeRenderer {
     const [first, ...rest] = spans;
     return {
       type: 'details',
+      direction: node.style.direction,
       anchor,
       title: hasSummary ? box(node.style, first ? [first] : []) : undefined,
       body: box(node.style, hasSummary ? rest : spans),

@@ -1,7 +1,7 @@
 // The CSS box: margins, width, height, border, padding, background and the
 // list marker around a paragraph of spans or one embedded view.
 import React, { useCallback, useState } from 'react';
-import { LayoutChangeEvent, PixelRatio, StyleSheet, Text, View, ViewStyle, I18nManager } from 'react-native';
+import { LayoutChangeEvent, PixelRatio, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import {
   BoxView,
   calculateUsedMargins,
@@ -9,11 +9,15 @@ import {
   ListStylePosition,
   normalizeDimension,
   preProcessMargins,
+  resolveUrl,
+  resolveWidth,
   Style,
   AUTO,
   TextSpan,
 } from '../core';
 import { useAnchorRef } from './anchors';
+import { ContainerWidth, useContainerWidth, useHtml } from './context';
+import { physicalSides } from './direction';
 import { Paragraph } from './Paragraph';
 import { colorToCss, toTextStyle } from './textStyle';
 import { ListImageMarker } from './images';
@@ -30,33 +34,20 @@ function markerSpan(style: Style): TextSpan | undefined {
   return { type: 'text', text, style: style.marker?.style?.generateTextStyle() ?? {} };
 }
 
-function borderStyle(style: Style): ViewStyle {
+/** Drawn widths of the four sides of the border (a side of style none has none). */
+function borderWidths(style: Style): { top: number; right: number; bottom: number; left: number } {
   const b = style.border;
-  if (!b) return {};
-  const width = (side: typeof b.top) => (side.style === 'none' ? 0 : side.width);
-  return {
-    borderTopWidth: width(b.top),
-    borderRightWidth: width(b.right),
-    borderBottomWidth: width(b.bottom),
-    borderLeftWidth: width(b.left),
-    borderTopColor: colorToCss(b.top.color),
-    borderRightColor: colorToCss(b.right.color),
-    borderBottomColor: colorToCss(b.bottom.color),
-    borderLeftColor: colorToCss(b.left.color),
-    borderStyle: 'solid',
-  };
+  const width = (side: NonNullable<Style['border']>['top']) => (side.style === 'none' ? 0 : side.width);
+  return b ? { top: width(b.top), right: width(b.right), bottom: width(b.bottom), left: width(b.left) } : { top: 0, right: 0, bottom: 0, left: 0 };
 }
 
 export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }) {
   const s = view.style;
   const display = s.display ?? Display.inline;
+  const { direction: ambient, baseUrl } = useHtml();
+  const containerWidth = useContainerWidth();
   const anchorRef = useAnchorRef(view.anchor);
-  const [container, setContainer] = useState<number | undefined>();
   const [content, setContent] = useState<{ width: number; height: number } | undefined>();
-  const onContainer = useCallback((e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setContainer((old) => (old === w ? old : w));
-  }, []);
   const onContent = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setContent((old) => (old?.width === width && old.height === height ? old : { width, height }));
@@ -64,85 +55,110 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
 
   if (display === Display.none) return null;
 
+  const dir = s.direction ?? ambient;
+  const sides = physicalSides(dir);
   const em = emValue(s);
   const margins = preProcessMargins(s.margin, display, em);
-  const width = normalizeDimension(s.width ?? AUTO, em);
+  // A percentage width refers to the containing block; until that is known the box is laid out as auto.
+  const width = resolveWidth(normalizeDimension(s.width ?? AUTO, em), containerWidth) ?? AUTO;
   const height = normalizeDimension(s.height ?? AUTO, em);
   const isBlock = display === Display.block || display === Display.listItem;
   const stretch = isBlock && !view.childIsReplaced;
 
   // With an auto width the used side margins do not depend on any size; otherwise they
-  // need the containing width and the content's width, known after a first layout.
+  // need the containing width and the content's width (a replaced child's is measured).
   const sizeFree = width.unit === 'auto' && !view.childIsReplaced;
-  const measure = isBlock && !sizeFree;
+  const measure = isBlock && view.childIsReplaced && width.unit === 'auto';
   const knownWidth = width.unit !== 'auto' ? width.value : content?.width;
   const used =
-    sizeFree || (container !== undefined && knownWidth !== undefined)
+    sizeFree || (containerWidth !== undefined && knownWidth !== undefined)
       ? calculateUsedMargins(
           { width: knownWidth ?? 0, height: content?.height ?? 0 },
-          { width: container ?? 0, height: 0 },
-          { display, width, margins, childIsReplaced: view.childIsReplaced, direction: s.direction ?? (I18nManager.isRTL ? 'rtl' : 'ltr') },
+          { width: containerWidth ?? 0, height: 0 },
+          { display, width, margins, childIsReplaced: view.childIsReplaced, direction: dir },
         )
       : undefined;
   const side = (m: typeof margins.left, u: number | undefined): ViewStyle['marginLeft'] =>
     u ?? (m.unit === 'auto' ? 'auto' : m.value);
 
   const padding = s.padding;
+  const border = borderWidths(s);
+  const b = s.border;
   const boxStyle: ViewStyle = {
-    marginLeft: side(margins.left, used?.left),
-    marginRight: side(margins.right, used?.right),
+    direction: dir,
+    [`margin${sides.left}`]: side(margins.left, used?.left),
+    [`margin${sides.right}`]: side(margins.right, used?.right),
     marginTop: display === Display.inline ? 0 : margins.top.value,
     marginBottom: display === Display.inline ? 0 : margins.bottom.value,
     width: width.unit === 'auto' ? undefined : width.value,
-    height: height.unit === 'auto' ? undefined : height.value,
+    height: height.unit === 'auto' || height.unit === 'percent' ? undefined : height.value,
     alignSelf: (stretch || root) && width.unit === 'auto' ? 'stretch' : 'flex-start',
     backgroundColor: s.backgroundColor !== undefined && s.backgroundColor >>> 24 !== 0 ? colorToCss(s.backgroundColor) : undefined,
-    paddingLeft: padding?.left,
+    [`padding${sides.left}`]: padding?.left,
     paddingTop: padding?.top,
-    paddingRight: padding?.right,
+    [`padding${sides.right}`]: padding?.right,
     paddingBottom: padding?.bottom,
-    ...borderStyle(s),
+    ...(b && {
+      borderTopWidth: border.top,
+      [`border${sides.right}Width`]: border.right,
+      borderBottomWidth: border.bottom,
+      [`border${sides.left}Width`]: border.left,
+      borderTopColor: colorToCss(b.top.color),
+      [`border${sides.right}Color`]: colorToCss(b.right.color),
+      borderBottomColor: colorToCss(b.bottom.color),
+      [`border${sides.left}Color`]: colorToCss(b.left.color),
+      borderStyle: 'solid',
+    }),
   };
+
+  // The containing width of what the box holds: its own content box.
+  const inner = (padding?.left ?? 0) + (padding?.right ?? 0) + border.left + border.right;
+  const outerWidth =
+    width.unit !== 'auto'
+      ? width.value
+      : containerWidth === undefined || !(isBlock || view.childIsReplaced)
+        ? undefined
+        : containerWidth - (used?.left ?? margins.left.value) - (used?.right ?? margins.right.value);
+  const contentWidth = outerWidth === undefined ? (isBlock || view.childIsReplaced ? undefined : containerWidth) : Math.max(0, outerWidth - inner);
 
   const marker = markerSpan(s);
   const inside = s.listStylePosition === ListStylePosition.inside;
   const image = s.display === Display.listItem ? s.listStyleImage : undefined;
-  const markerOffset = (padding?.top ?? 0) + (s.border && s.border.top.style !== 'none' ? s.border.top.width : 0);
+  const imageUri = image ? resolveUrl(image.uriText, baseUrl) : undefined;
+  const markerOffset = (padding?.top ?? 0) + border.top;
 
   let body: React.ReactNode;
   if (Array.isArray(view.content)) {
     const spans = inside && marker && !image ? [marker, ...view.content] : view.content;
-    body = <Paragraph spans={spans} style={s} />;
+    body = <Paragraph spans={spans} style={s} direction={dir} />;
   } else {
     body = <ViewNodeView node={view.content as Exclude<BoxView['content'], readonly unknown[]>} />;
   }
 
+  // The outside marker hangs beside the box at its start side (the right in a
+  // right-to-left list), on its first line.
+  const hangSide = dir === 'rtl' ? sides.left : sides.right;
   const hanging = (marker || image) && !inside && (
-    // The outside marker hangs left of the box, on its first line.
-    <View style={[styles.marker, { top: markerOffset }]}>
-      {image ? (
-        <ListImageMarker uri={image.uriText} fallback={marker} />
-      ) : (
-        <Text style={toTextStyle(marker!.style)}>{marker!.text}</Text>
-      )}
+    <View style={[styles.marker, { top: markerOffset, [hangSide === 'Left' ? 'left' : 'right']: '100%' }]}>
+      {image && imageUri ? (
+        <ListImageMarker uri={imageUri} fallback={marker} direction={dir} />
+      ) : marker ? (
+        <Text style={toTextStyle(marker.style)}>{marker.text}</Text>
+      ) : null}
     </View>
   );
 
-  const inner = (
+  const box = (
     <View ref={anchorRef} style={boxStyle} onLayout={measure ? onContent : undefined} collapsable={false}>
-      {body}
+      <ContainerWidth.Provider value={contentWidth}>{body}</ContainerWidth.Provider>
       {hanging}
     </View>
   );
-  if (!isBlock) return inner;
-  return (
-    <View style={styles.container} onLayout={measure ? onContainer : undefined}>
-      {inner}
-    </View>
-  );
+  if (!isBlock) return box;
+  return <View style={styles.container}>{box}</View>;
 }
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
-  marker: { position: 'absolute', right: '100%', pointerEvents: 'none' },
+  marker: { position: 'absolute', pointerEvents: 'none' },
 });

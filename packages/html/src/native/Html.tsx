@@ -1,10 +1,11 @@
 // The Html view: an HTML fragment with its style sheets and inline styles
 // shown as styled rich text. It runs no scripts and loads nothing but images.
-import { RefObject, useCallback, useId, useMemo } from 'react';
-import { ImageSourcePropType, ScrollView, View } from 'react-native';
-import { parseHtml, renderDocument, StyleMap, TextStyle } from '../core';
-import { HtmlContext, HtmlContextValue, ImageSize } from './context';
+import { Component, ReactNode, RefObject, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { ImageSourcePropType, LayoutChangeEvent, Linking, ScrollView, View } from 'react-native';
+import { BoxView, BuildOptions, buildSteps, linkAction, parseHtml, renderDocument, StyleMap, TextDirection, TextStyle } from '../core';
+import { ContainerWidth, HtmlContext, HtmlContextValue, ImageSize } from './context';
 import { CssBox } from './CssBox';
+import { ambientDirection } from './direction';
 
 export interface HtmlProps {
   /** The HTML text to show. */
@@ -17,6 +18,61 @@ export interface HtmlProps {
   assets?: Readonly<Record<string, ImageSourcePropType>>;
   /** Base text style of the document (the theme's body text); 14 px by default. */
   textStyle?: TextStyle;
+  /**
+   * The site root (an absolute address ending in "/") that relative and
+   * protocol-relative `src` and `href` addresses resolve against, as the
+   * app's other pictures do. Without it relative addresses show and open nothing.
+   */
+  baseUrl?: string;
+  /**
+   * Opens a tapped link to a web page (http or https, after resolution);
+   * the system browser by default. Links of other schemes do nothing.
+   */
+  onOpenUrl?: (url: string) => void;
+  /** The direction around the document; by default the app's (the page's `dir` on the web). */
+  direction?: TextDirection;
+  /**
+   * Long descriptions (over 16 KB of text) show their beginning at once and
+   * the whole document a few moments later, built and mounted in steps that
+   * leave the screen responsive. On by default; false builds everything at once.
+   */
+  progressive?: boolean;
+}
+
+/** Text length from which a description is shown progressively, and the length of its first part. */
+export const PROGRESSIVE_FROM = 16 * 1024;
+
+/** The beginning of a long text, cut before a tag so no tag is cut in two (the parser closes what stays open). */
+function beginning(data: string): string {
+  const cut = data.lastIndexOf('<', PROGRESSIVE_FROM);
+  return data.slice(0, cut > 0 ? cut : PROGRESSIVE_FROM);
+}
+
+/** A description that cannot be rendered shows nothing, and takes nothing else down with it. */
+function safely<T>(build: () => T): T | undefined {
+  try {
+    return build();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Shows nothing in place of a description whose views fail, and leaves the rest of the screen alone. */
+class Contained extends Component<{ tree: BoxView; children: ReactNode }, { failed: boolean; tree: BoxView }> {
+  state = { failed: false, tree: this.props.tree };
+
+  // A new tree is tried afresh.
+  static getDerivedStateFromProps(props: { tree: BoxView }, state: { tree: BoxView }) {
+    return props.tree === state.tree ? null : { failed: false, tree: props.tree };
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** Scrolls `scroll` so that `target` (a view inside it) comes to the top. */
@@ -31,33 +87,114 @@ function scrollTo(scroll: ScrollView, target: View) {
   );
 }
 
-const NO_ASSETS: Readonly<Record<string, ImageSourcePropType>> = {};
+function openInBrowser(url: string) {
+  try {
+    Promise.resolve(Linking.openURL(url)).catch(() => {});
+  } catch {
+    // No browser: nothing to open it with.
+  }
+}
 
-export function Html({ data, style, scrollViewRef, assets = NO_ASSETS, textStyle }: HtmlProps) {
+const NO_ASSETS: Readonly<Record<string, ImageSourcePropType>> = {};
+const NO_STYLE: StyleMap = {};
+
+export function Html({
+  data,
+  style = NO_STYLE,
+  scrollViewRef,
+  assets = NO_ASSETS,
+  textStyle,
+  baseUrl,
+  onOpenUrl,
+  direction: givenDirection,
+  progressive = true,
+}: HtmlProps) {
   const anchorKey = useId();
-  // The text is parsed again only when it changes; styling and rendering follow the styles too.
-  const document = useMemo(() => parseHtml(data), [data]);
-  const tree = useMemo(
-    () => renderDocument(document, style ?? {}, { textStyle, anchorKey }),
-    [document, style, textStyle, anchorKey],
+  const direction = givenDirection ?? ambientDirection();
+  const options = useMemo<BuildOptions>(
+    () => ({ textStyle, anchorKey, direction, baseUrl }),
+    [textStyle, anchorKey, direction, baseUrl],
   );
+  const stepwise = progressive && data.length > PROGRESSIVE_FROM;
+
+  // The text is parsed again only when it changes; styling and rendering follow the styles too.
+  const parsed = useRef<{ data: string; html: ReturnType<typeof parseHtml> | undefined }>(undefined);
+  const parse = useCallback(() => {
+    if (parsed.current?.data !== data) parsed.current = { data, html: safely(() => parseHtml(data)) };
+    return parsed.current.html;
+  }, [data]);
+
+  // A long text first shows its beginning; the whole follows, built a step per turn of the event loop.
+  const first = useMemo(() => {
+    if (stepwise) return safely(() => renderDocument(parseHtml(beginning(data)), style, options));
+    const html = parse();
+    return html && safely(() => renderDocument(html, style, options));
+  }, [stepwise, data, parse, style, options]);
+  const [whole, setWhole] = useState<{ after: BoxView | undefined; tree: BoxView }>();
+  useEffect(() => {
+    if (!stepwise) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let steps: Generator<void, BoxView, void> | undefined;
+    const step = () => {
+      try {
+        if (!steps) {
+          // Parsing is the first step.
+          const html = parse();
+          if (!html) return;
+          steps = buildSteps(html, style, options);
+        } else {
+          const next = steps.next();
+          if (next.done) {
+            setWhole({ after: first, tree: next.value });
+            return;
+          }
+        }
+      } catch {
+        // The beginning stays.
+        return;
+      }
+      timer = setTimeout(step, 0);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }, [stepwise, first, parse, style, options]);
+  const tree = stepwise && whole && whole.after === first ? whole.tree : first;
+
   const anchors = useMemo(() => new Map<string, View>(), []);
   const imageSizes = useMemo(() => new Map<string, ImageSize>(), [tree]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const onLink = useCallback(
     (href: string | undefined) => {
-      if (!href?.startsWith('#')) return;
-      const target = anchors.get(href.slice(1));
-      const scroll = scrollViewRef?.current;
-      if (target && scroll) scrollTo(scroll, target);
+      const action = linkAction(href, baseUrl);
+      if (action?.kind === 'anchor') {
+        const target = anchors.get(action.id);
+        const scroll = scrollViewRef?.current;
+        if (target && scroll) scrollTo(scroll, target);
+      } else if (action?.kind === 'web') {
+        (onOpenUrl ?? openInBrowser)(action.url);
+      }
     },
-    [anchors, scrollViewRef],
+    [anchors, scrollViewRef, baseUrl, onOpenUrl],
   );
 
-  const context = useMemo<HtmlContextValue>(() => ({ onLink, anchors, imageSizes, assets }), [onLink, anchors, imageSizes, assets]);
+  // The document's width: images are scaled down to the columns it holds.
+  const [width, setWidth] = useState<number | undefined>();
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+
+  const context = useMemo<HtmlContextValue>(
+    () => ({ onLink, anchors, imageSizes, assets, baseUrl, direction }),
+    [onLink, anchors, imageSizes, assets, baseUrl, direction],
+  );
+  if (!tree) return null;
   return (
     <HtmlContext.Provider value={context}>
-      <CssBox view={tree} root />
+      <View onLayout={onLayout}>
+        <ContainerWidth.Provider value={width}>
+          <Contained tree={tree}>
+            <CssBox view={tree} root />
+          </Contained>
+        </ContainerWidth.Provider>
+      </View>
     </HtmlContext.Provider>
   );
 }

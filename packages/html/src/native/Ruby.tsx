@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { RubyView } from '../core';
 import { useAnchorRef } from './anchors';
+import { useHtml } from './context';
 import { CssBox } from './CssBox';
 import { toTextStyle } from './textStyle';
 
-/** Ruby text: each annotation centred above its base. */
+/** Ruby text: each annotation centred above its base, the bases running from the start side. */
 export function Ruby({ ruby }: { ruby: RubyView }) {
   const ref = useAnchorRef(ruby.anchor);
+  const { direction: ambient } = useHtml();
   return (
-    <View ref={ref} style={[styles.flow, { columnGap: ruby.annotationSize }]}>
+    <View ref={ref} style={[styles.flow, { columnGap: ruby.annotationSize, direction: ruby.direction ?? ambient }]}>
       {ruby.items.map((item, i) => (
         <View key={i} style={styles.stack}>
           {item.annotation && (

@@ -1,8 +1,8 @@
 import { Pressable, View, StyleSheet } from 'react-native';
-import type { ViewNode } from '../core';
+import type { TableRowView, ViewNode } from '../core';
 import { CssBox } from './CssBox';
 import { useAnchorRef } from './anchors';
-import { useHtml } from './context';
+import { ContainerWidth, useContainerWidth, useHtml } from './context';
 import { Details } from './Details';
 import { HtmlImage } from './images';
 import { Paragraph } from './Paragraph';
@@ -10,6 +10,7 @@ import { Ruby } from './Ruby';
 import { Style } from '../core';
 
 const PLAIN = new Style();
+const CELL_PADDING = 4;
 
 function Offset({ node }: { node: Extract<ViewNode, { type: 'offset' }> }) {
   const ref = useAnchorRef(node.anchor);
@@ -30,6 +31,35 @@ function Link({ node }: { node: Extract<ViewNode, { type: 'link' }> }) {
   );
 }
 
+/** A table row: cells side by side from the row's start side, each as wide as its share of column spans. */
+function TableRow({ node }: { node: TableRowView }) {
+  const { direction: ambient } = useHtml();
+  const rowWidth = useContainerWidth();
+  const direction = node.direction ?? ambient;
+  const spans = node.cells.reduce((n, c) => n + c.colspan, 0);
+  return (
+    <View style={[styles.row, { direction }]}>
+      {node.cells.map((cell, i) => (
+        <View key={i} style={[styles.cell, { flex: cell.colspan }]}>
+          <ContainerWidth.Provider value={rowWidth === undefined ? undefined : Math.max(0, (rowWidth * cell.colspan) / spans - 2 * CELL_PADDING)}>
+            <Paragraph spans={[cell.span]} style={PLAIN} direction={direction} />
+          </ContainerWidth.Provider>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function TableSection({ node }: { node: Extract<ViewNode, { type: 'tableSection' }> }) {
+  const { direction: ambient } = useHtml();
+  const direction = node.direction ?? ambient;
+  return (
+    <View style={[styles.section, { direction }]}>
+      <Paragraph spans={node.rows} style={PLAIN} direction={direction} />
+    </View>
+  );
+}
+
 export function ViewNodeView({ node }: { node: ViewNode }) {
   switch (node.type) {
     case 'box':
@@ -41,21 +71,9 @@ export function ViewNodeView({ node }: { node: ViewNode }) {
     case 'details':
       return <Details details={node} />;
     case 'tableSection':
-      return (
-        <View style={styles.section}>
-          <Paragraph spans={node.rows} style={PLAIN} />
-        </View>
-      );
+      return <TableSection node={node} />;
     case 'tableRow':
-      return (
-        <View style={styles.row}>
-          {node.cells.map((cell, i) => (
-            <View key={i} style={[styles.cell, { flex: cell.colspan }]}>
-              <Paragraph spans={[cell.span]} style={PLAIN} />
-            </View>
-          ))}
-        </View>
-      );
+      return <TableRow node={node} />;
     case 'offset':
       return <Offset node={node} />;
     case 'link':
@@ -66,5 +84,5 @@ export function ViewNodeView({ node }: { node: ViewNode }) {
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
-  cell: { flexBasis: 0, paddingHorizontal: 4, paddingVertical: 2 },
+  cell: { flexBasis: 0, paddingHorizontal: CELL_PADDING, paddingVertical: 2 },
 });

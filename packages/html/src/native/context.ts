@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ImageSourcePropType, View } from 'react-native';
+import type { TextDirection } from '../core';
 
 export interface ImageSize {
   width: number;
@@ -7,13 +8,17 @@ export interface ImageSize {
 }
 
 export interface HtmlContextValue {
-  /** Called for every tapped link; only "#id" links do anything. */
+  /** Called for every tapped link: "#id" scrolls, a web address opens, anything else does nothing. */
   onLink(href: string | undefined): void;
   /** Mounted views of the elements that "#id" links scroll to. */
   anchors: Map<string, View>;
   /** Sizes of loaded network images, for the render tree they belong to. */
   imageSizes: Map<string, ImageSize>;
   assets: Readonly<Record<string, ImageSourcePropType>>;
+  /** The site root that relative addresses (list images) resolve against. */
+  baseUrl: string | undefined;
+  /** The direction around the document, for boxes whose style has none. */
+  direction: TextDirection;
 }
 
 export const HtmlContext = createContext<HtmlContextValue>({
@@ -21,6 +26,16 @@ export const HtmlContext = createContext<HtmlContextValue>({
   anchors: new Map(),
   imageSizes: new Map(),
   assets: {},
+  baseUrl: undefined,
+  direction: 'ltr',
 });
 
 export const useHtml = () => useContext(HtmlContext);
+
+/**
+ * The content width of the containing block, in px, once the document's
+ * width is known: images are scaled down to it and percentage widths refer to it.
+ */
+export const ContainerWidth = createContext<number | undefined>(undefined);
+
+export const useContainerWidth = () => useContext(ContainerWidth);

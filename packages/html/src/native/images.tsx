@@ -1,9 +1,12 @@
 // Images: Base64 data, app assets and network images. The alt text stands in
-// while an image has no size yet (network: a progress indicator) and when it fails.
+// while an image has no size yet (network: a progress indicator) and when it
+// fails. An image is drawn at most as wide as its column, its aspect ratio kept.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, Text } from 'react-native';
+import { imageSize, TextDirection } from '../core';
 import type { ImageView, TextSpan } from '../core';
-import { ImageSize, useHtml } from './context';
+import { ImageSize, useContainerWidth, useHtml } from './context';
+import { physicalSides } from './direction';
 import { toTextStyle } from './textStyle';
 
 type Loaded = { state: 'pending' } | { state: 'failed' } | { state: 'ready'; size: ImageSize };
@@ -37,25 +40,37 @@ function Alt({ image }: { image: ImageView }) {
   return <Text style={toTextStyle(image.altStyle)}>{image.alt}</Text>;
 }
 
-function Sized({ image, source, size }: { image: ImageView; source: ImageSourcePropType; size: ImageSize }) {
+function Sized({ image, source, natural }: { image: ImageView; source: ImageSourcePropType; natural: ImageSize | undefined }) {
   const [failed, setFailed] = useState(false);
+  const containerWidth = useContainerWidth();
   if (failed) return <Alt image={image} />;
-  const ratio = image.width !== undefined && image.height ? image.width / image.height : size.width / (size.height || 1);
-  const width = image.width ?? size.width;
+  // Nothing is drawn before the column's width is known, so that no image shows wider than its column.
+  const size =
+    containerWidth === undefined
+      ? undefined
+      : imageSize({
+          cssWidth: image.cssWidth,
+          cssHeight: image.cssHeight,
+          attrWidth: image.width,
+          attrHeight: image.height,
+          natural,
+          containerWidth,
+        });
+  if (!size) return null;
   return (
     <Image
       source={source}
       aria-label={image.alt || undefined}
       onError={() => setFailed(true)}
-      resizeMode="contain"
-      style={{ width, maxWidth: '100%', aspectRatio: ratio || 1, height: image.height ?? width / (ratio || 1) }}
+      resizeMode="stretch"
+      style={{ width: size.width, height: size.height }}
     />
   );
 }
 
 function UriImage({ image, uri, progress }: { image: ImageView; uri: string | undefined; progress: boolean }) {
   const loaded = useImageSize(uri);
-  if (loaded.state === 'ready') return <Sized image={image} source={{ uri: uri! }} size={loaded.size} />;
+  if (loaded.state === 'ready') return <Sized image={image} source={{ uri: uri! }} natural={loaded.size} />;
   if (loaded.state === 'pending' && progress) return <ActivityIndicator aria-label="loading image" />;
   return <Alt image={image} />;
 }
@@ -65,8 +80,8 @@ function AssetImage({ image }: { image: ImageView }) {
   const source = image.uri === undefined ? undefined : assets[image.uri];
   if (source === undefined) return <Alt image={image} />;
   const resolved = Image.resolveAssetSource?.(source as never);
-  const size = { width: image.width ?? resolved?.width ?? 0, height: image.height ?? resolved?.height ?? 0 };
-  return <Sized image={image} source={source} size={size} />;
+  const natural = resolved?.width && resolved.height ? { width: resolved.width, height: resolved.height } : undefined;
+  return <Sized image={image} source={source} natural={natural} />;
 }
 
 export function HtmlImage({ image }: { image: ImageView }) {
@@ -81,9 +96,11 @@ export function HtmlImage({ image }: { image: ImageView }) {
 }
 
 /** A list marker drawn from `list-style-image`, or the marker text when the image fails. */
-export function ListImageMarker({ uri, fallback }: { uri: string; fallback: TextSpan | undefined }) {
+export function ListImageMarker({ uri, fallback, direction }: { uri: string; fallback: TextSpan | undefined; direction: TextDirection }) {
   const [failed, setFailed] = useState(false);
   if (failed) return fallback ? <Text style={toTextStyle(fallback.style)}>{fallback.text}</Text> : null;
   const size = fallback?.style.fontSize ?? 14;
-  return <Image source={{ uri }} style={{ width: size, height: size, marginRight: 4 }} onError={() => setFailed(true)} />;
+  // The gap is on the content's side: right of the marker, or left of it in a right-to-left list.
+  const gap = direction === 'rtl' ? physicalSides(direction).left : physicalSides(direction).right;
+  return <Image source={{ uri }} style={{ width: size, height: size, [`margin${gap}`]: 4 }} onError={() => setFailed(true)} />;
 }
