@@ -3,19 +3,47 @@ import { useEffect, useState } from 'react';
 
 // A browser cannot put headers on an <img> request: protected pictures are
 // fetched with their headers once and shown from an object URL kept here.
-const cache = new Map<string, Promise<string>>();
+// The cache holds at most CACHE_LIMIT pictures that no view shows; older
+// ones are released, so scrolling a long gallery keeps memory bounded.
+export const CACHE_LIMIT = 200;
 
-function load(url: string, headers: Record<string, string>): Promise<string> {
-  let pending = cache.get(url);
-  if (!pending) {
-    pending = fetch(url, { headers }).then(async (response) => {
+interface Entry {
+  objectUrl: Promise<string>;
+  /** Mounted views showing this picture; a shown picture is never released. */
+  users: number;
+}
+
+const cache = new Map<string, Entry>();
+
+function acquire(url: string, headers: Record<string, string>): Entry {
+  let entry = cache.get(url);
+  if (entry) {
+    // most recently used last, so the oldest unused pictures go first
+    cache.delete(url);
+  } else {
+    const objectUrl = fetch(url, { headers }).then(async (response) => {
       if (!response.ok) throw new Error(`image ${response.status}`);
       return URL.createObjectURL(await response.blob());
     });
-    pending.catch(() => cache.delete(url));
-    cache.set(url, pending);
+    entry = { objectUrl, users: 0 };
+    const failed = entry;
+    objectUrl.catch(() => {
+      if (cache.get(url) === failed) cache.delete(url);
+    });
   }
-  return pending;
+  entry.users++;
+  cache.set(url, entry);
+  return entry;
+}
+
+function release(entry: Entry): void {
+  entry.users--;
+  for (const [url, candidate] of cache) {
+    if (cache.size <= CACHE_LIMIT) break;
+    if (candidate.users > 0) continue;
+    cache.delete(url);
+    candidate.objectUrl.then(URL.revokeObjectURL, () => {});
+  }
 }
 
 /** Null while the picture loads; a source whose URL fails to load when the download failed. */
@@ -25,12 +53,14 @@ export function useImageSource(url: string, headers: Record<string, string> | un
   useEffect(() => {
     if (!headers) return;
     let live = true;
-    load(url, headers).then(
+    const entry = acquire(url, headers);
+    entry.objectUrl.then(
       (objectUrl) => live && setLoaded({ url, objectUrl }),
       () => live && setLoaded({ url, objectUrl: 'about:invalid' }),
     );
     return () => {
       live = false;
+      release(entry);
     };
     // headers are rebuilt on every render; the URL names the picture
     // eslint-disable-next-line react-hooks/exhaustive-deps
