@@ -233,7 +233,8 @@ export class Requests {
 
   // Order history
 
-  orders(status: string, skip: number): Promise<Reply> {
+  /** A none status (all orders) goes out as the bare key "status". */
+  orders(status: string | null, skip: number): Promise<Reply> {
     return this.send('GET', 'orders', { query: [['status', status], ['per_page', ORDERS_PER_PAGE], ['skip', skip]] });
   }
 

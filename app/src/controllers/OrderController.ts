@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { uploadGalleryPhoto } from '../api/galleryUpload';
 import type { UploadFile } from '../api/formFile';
-import { Requests } from '../api/Requests';
+import { ORDERS_PER_PAGE, Requests } from '../api/Requests';
 import type { Reply } from '../api/Reply';
 import { UiUploadSheet } from '../components/UiUploadSheet';
 import { Constant } from '../core/Constant';
@@ -18,6 +18,17 @@ import type { CartProduct } from '../models/responses/cart/CartProduct';
 import { galleryResponseFromJson, type GalleryResponse } from '../models/responses/cart/GalleryResponse';
 import { BaseController } from './BaseController';
 import { groupCartProducts } from './cartGrouping';
+// checkout and order history
+import { registry } from '../core/registry';
+import type { CreateOrderRequest } from '../models/requests/order/CreateOrderRequest';
+import { activeCarriersResponseFromJson, type ActiveCarriersResponse } from '../models/responses/order/ActiveCarriersResponse';
+import { activeGatewaysResponseFromJson, type ActiveGatewaysResponse } from '../models/responses/order/ActiveGatewaysResponse';
+import { createOrderResponseFromJson } from '../models/responses/order/CreateOrderResponse';
+import { orderListResponseFromJson, type OrderList } from '../models/responses/order/OrderListResponse';
+import { HomeController } from './HomeController';
+import { orderKey } from './OrderListTabController';
+import { prepareOrder } from './orderPreparation';
+import { watchPaymentReturn } from './paymentReturn';
 
 /** The server sends the gallery in pages of this many photos. */
 export const GALLERY_PAGE = 20;
@@ -298,6 +309,146 @@ export class OrderController extends BaseController {
     if (!this.selectionMode && this.selectedGalleries.length === 0) return true;
     this.clearGallerySelection();
     return false;
+  }
+
+  // ——— Checkout and order history ———
+
+  /** Carriers offered for the city of the chosen address. */
+  carriers: ActiveCarriersResponse[] | null = null;
+  /** Payment gateways; loaded once, then reused. */
+  gateways: ActiveGatewaysResponse[] | null = null;
+  /** Per status key ("all" for all orders): the orders loaded so far; none until the first page arrives. */
+  orders = new Map<string, OrderList[] | null>();
+  ordersSkip = new Map<string, number>();
+  ordersEnd = new Map<string, boolean>();
+  ordersError = new Map<string, boolean>();
+  ordersLoadingMore = new Map<string, boolean>();
+  /** Grows when the order lists on screen should load again (back from a payment page). */
+  ordersRevision = 0;
+  // a page that arrives after its tab started over belongs to the old list
+  private ordersGeneration = new Map<string, number>();
+
+  async getGateways(): Promise<void> {
+    if (this.gateways !== null) return;
+    const reply = await this.send((requests) => requests.activeGateways());
+    const gateways = reply.isSuccess ? decodeReply(reply.data, activeGatewaysResponseFromJson) : null;
+    if (gateways === null) return;
+    this.gateways = gateways;
+    this.update();
+  }
+
+  /** True when the carriers of the city arrived; otherwise the previous list stays. */
+  async getCarriers(cityId: number): Promise<boolean> {
+    const reply = await this.send((requests) => requests.activeCarriers(cityId));
+    const carriers = reply.isSuccess ? decodeReply(reply.data, activeCarriersResponseFromJson) : null;
+    if (carriers !== null) this.carriers = carriers;
+    this.hasError = carriers === null;
+    this.update();
+    return carriers !== null;
+  }
+
+  /** Tells the server where the cart goes and how; the cart reload brings the shipping cost. */
+  async setCityCarriers(cityId: number, carrierId: number): Promise<boolean> {
+    const reply = await this.send((requests) => requests.setCityCarrier(cityId, carrierId));
+    this.hasError = !reply.isSuccess;
+    this.update();
+    if (reply.isSuccess) void this.getCart();
+    return reply.isSuccess;
+  }
+
+  /** The server decides whether the code applies; the reloaded cart shows it. */
+  addDiscount(code: string): Promise<boolean> {
+    return this.change((requests) => requests.addDiscount(code), true);
+  }
+
+  deleteDiscount(): Promise<boolean> {
+    return this.change((requests) => requests.deleteDiscount(), true);
+  }
+
+  /** Places the order, opens its payment page and returns to the home tab, whatever the outcome. */
+  async createOrder(request: CreateOrderRequest): Promise<void> {
+    const reply = await this.send((requests) => requests.createOrder(request));
+    const payment = reply.isSuccess ? decodeReply(reply.data, createOrderResponseFromJson) : null;
+    if (payment?.action != null) this.openPaymentPage(payment.action);
+    navigator.popUntilFirst();
+    registry.find(HomeController).showTab(0);
+  }
+
+  /** Loads the first page of a tab's orders, or the next one with `loadMore`. */
+  async getOrders(status: string | null, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+    const key = orderKey(status);
+    if (!loadMore) {
+      this.ordersSkip.set(key, 0);
+      this.orders.set(key, null);
+      this.ordersGeneration.set(key, (this.ordersGeneration.get(key) ?? 0) + 1);
+    }
+    const generation = this.ordersGeneration.get(key) ?? 0;
+    if (loadMore) {
+      this.ordersLoadingMore.set(key, true);
+      this.update();
+    } else {
+      this.toggleLoading(true);
+    }
+    const reply = await new Requests().orders(status, this.ordersSkip.get(key) ?? 0);
+    const page = reply.isSuccess ? (decodeReply(reply.data, orderListResponseFromJson)?.result?.data ?? null) : null;
+    if (generation === this.ordersGeneration.get(key)) {
+      if (page === null) {
+        // refused, or a reply that cannot be read
+        this.ordersError.set(key, true);
+      } else {
+        page.forEach(prepareOrder);
+        const loaded = this.orders.get(key);
+        this.ordersEnd.set(key, page.length < ORDERS_PER_PAGE);
+        this.orders.set(key, loadMore && loaded ? [...loaded, ...page] : page);
+        this.ordersError.set(key, false);
+        this.ordersSkip.set(key, (this.ordersSkip.get(key) ?? 0) + ORDERS_PER_PAGE);
+      }
+    }
+    if (loadMore) {
+      this.ordersLoadingMore.set(key, false);
+      this.update();
+    } else {
+      this.toggleLoading(false);
+    }
+  }
+
+  /** The order with this id as last loaded by any tab. */
+  findOrder(id: number | null): OrderList | null {
+    if (id === null) return null;
+    for (const list of this.orders.values()) {
+      const found = list?.find((order) => order.id === id);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  /** Asks the order lists on screen to load again. */
+  reloadOrders(): void {
+    this.ordersRevision++;
+    this.update();
+  }
+
+  async cancelOrder(id: number): Promise<boolean> {
+    const reply = await this.send((requests) => requests.cancelOrder(id));
+    return reply.isSuccess;
+  }
+
+  /** A new payment page for an unpaid order; once it opens, the details and the history close. */
+  async repayOrder(id: number, gateway: string): Promise<void> {
+    const reply = await this.send((requests) => requests.repayOrder(id, gateway));
+    const payment = reply.isSuccess ? decodeReply(reply.data, createOrderResponseFromJson) : null;
+    if (payment?.action == null) return;
+    this.openPaymentPage(payment.action);
+    navigator.pop();
+    navigator.pop();
+  }
+
+  /** Opens a payment page in the browser; coming back to the app reloads the orders shown. */
+  private openPaymentPage(action: string): void {
+    void this.lunchURl(action);
+    watchPaymentReturn(() => {
+      if (registry.isRegistered(OrderController)) registry.find(OrderController).reloadOrders();
+    });
   }
 }
 

@@ -9,6 +9,9 @@ import { ProductListPage } from './product/ProductListPage';
 import { ProductPage } from './product/ProductPage';
 import { FavoriteListPage } from './profile/FavoriteListPage';
 import { GalleryPage } from './profile/GalleryPage';
+import { CancelOrderPage } from './profile/orders/CancelOrderPage';
+import { OrderListPage } from './profile/orders/OrderListPage';
+import { OrderPage } from './profile/orders/OrderPage';
 
 /** How each named route is drawn; installed at start-up. */
 export const screens: RouteTable = {
@@ -22,4 +25,7 @@ export const screens: RouteTable = {
   choosePicture: (args) => <ChoosePicturePage {...args} />,
   chooseSize: (args) => <ChooseSizePage {...args} />,
   gallery: () => <GalleryPage />,
+  orderList: (args) => <OrderListPage {...args} />,
+  order: (args) => <OrderPage {...args} />,
+  cancelOrder: () => <CancelOrderPage />,
 };

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { CartProduct } from '../../models/responses/cart/CartProduct';
 import type { PhotoProduct } from '../../models/responses/cart/PhotoProduct';
+import type { OrderList } from '../../models/responses/order/OrderListResponse';
 import type { CategoryProduct } from '../../models/responses/product/CategoryProduct';
 import type { Product } from '../../models/responses/product/Product';
 import { debugLog } from '../log';
@@ -32,6 +33,12 @@ export interface RouteArgs {
   /** The photos of a photo print with their sizes; read-only for the photos of an order item. */
   chooseSize: { cartProduct?: CartProduct; productID?: number; orderItemPhotoProduct?: PhotoProduct[] };
   gallery: void;
+  /** The order history, opened at one of its tabs. */
+  orderList: { defaultIndex?: number };
+  /** The details of one order, with repay and cancel. */
+  order: { order: OrderList };
+  /** Shown once an order has been cancelled. */
+  cancelOrder: void;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -27,8 +27,8 @@ export function counterText(count: unknown): string {
   return String(whole).padStart(2, '0');
 }
 
-// The order history comes with the orders screens; until then the counters and its row open nothing.
-const openOrders = (_tab?: number) => {};
+/** The order history, at the given tab (all orders when none). */
+const openOrders = (tab?: number) => void routes.push('orderList', { defaultIndex: tab });
 
 /** The account tab: the profile with its order counters, the account menu, the shop's social pages. */
 export function ProfilePage() {

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AssetImage } from '../../../components/AssetImage';
+import { ButtonNormal } from '../../../components/ButtonNormal';
+import { SheetFrame } from '../../../components/SheetFrame';
+import { UiPriceShow } from '../../../components/UiPriceShow';
+import { UiRadioRow, UiRowDivider } from '../../../components/UiRadioRow';
+import type { OrderController } from '../../../controllers/OrderController';
+import { Constant } from '../../../core/Constant';
+import { useController } from '../../../core/controller';
+import type { ActiveGatewaysResponse } from '../../../models/responses/order/ActiveGatewaysResponse';
+import { AppColors } from '../../../theme/colors';
+import { textStyle } from '../../../theme/fonts';
+
+/** The gateways to pay an unpaid order with; "پرداخت" goes on with the one marked. */
+export function RepaySheet({
+  controller,
+  price,
+  initialIndex,
+  initialGateway,
+  onChoose,
+  onPay,
+}: {
+  controller: OrderController;
+  price: string | null;
+  initialIndex: number;
+  initialGateway: ActiveGatewaysResponse | null;
+  onChoose: (index: number) => void;
+  onPay: (gateway: ActiveGatewaysResponse) => void;
+}) {
+  useController(controller);
+  const [chosenIndex, setChosenIndex] = useState(initialIndex);
+  const [chosen, setChosen] = useState(initialGateway);
+  const gateways = controller.gateways ?? [];
+  return (
+    <SheetFrame handleWidth={65} testID="repay-sheet">
+      <View style={styles.fill}>
+        <View style={{ height: 24 }} />
+        <UiPriceShow
+          title="مبلغ کل"
+          value={Constant.commaPrice(price)}
+          isPrice
+          titleStyle={textStyle(14, '500', AppColors.description)}
+          valueStyle={textStyle(15, '700', AppColors.primary)}
+          iconColor={AppColors.primary}
+          topSpace={0}
+        />
+        <Text style={textStyle(16, '700', AppColors.text, { marginTop: 24, marginBottom: 4 })}>شیوه پرداخت</Text>
+        {gateways.length === 0 ? (
+          <Text style={textStyle(14, '600', AppColors.black, styles.empty)}>آیتمی وجود ندارد</Text>
+        ) : (
+          gateways.map((gateway, index) => (
+            <View key={`${gateway.id}-${index}`}>
+              <UiRadioRow
+                testID={`repay-gateway-${index}`}
+                selected={index === chosenIndex}
+                title={`پرداخت اینترنتی ${gateway.name ?? ''}`}
+                subtitle="آنلاین با تمامی کارتهای بانکی"
+                onPress={() => {
+                  setChosenIndex(index);
+                  setChosen(gateway);
+                  onChoose(index);
+                }}
+              />
+              {index < gateways.length - 1 ? <UiRowDivider /> : null}
+            </View>
+          ))
+        )}
+        <View style={{ height: 20 }} />
+        <ButtonNormal
+          testID="repay-pay"
+          buttonTitle="پرداخت"
+          height={55}
+          color={AppColors.primary}
+          fontSize={18}
+          enable={chosen !== null}
+          icon={<AssetImage name="cart_submit.svg" width={24} height={24} />}
+          onPressed={() => chosen && onPay(chosen)}
+        />
+      </View>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { alignSelf: 'stretch' },
+  empty: { textAlign: 'center', paddingVertical: 20 },
+});
