@@ -5,6 +5,7 @@ import { RegisterPage } from './intro/RegisterPage';
 import { VerifyCodePage } from './intro/VerifyCodePage';
 import { ChoosePicturePage } from './cart/ChoosePicturePage';
 import { ChooseSizePage } from './cart/ChooseSizePage';
+import { ChooseAddressPage } from './cart/ChooseAddressPage';
 import { ProductListPage } from './product/ProductListPage';
 import { ProductPage } from './product/ProductPage';
 import { FavoriteListPage } from './profile/FavoriteListPage';
@@ -25,6 +26,7 @@ export const screens: RouteTable = {
   choosePicture: (args) => <ChoosePicturePage {...args} />,
   chooseSize: (args) => <ChooseSizePage {...args} />,
   gallery: () => <GalleryPage />,
+  chooseAddress: () => <ChooseAddressPage />,
   orderList: (args) => <OrderListPage {...args} />,
   order: (args) => <OrderPage {...args} />,
   cancelOrder: () => <CancelOrderPage />,

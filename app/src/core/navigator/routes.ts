@@ -33,6 +33,8 @@ export interface RouteArgs {
   /** The photos of a photo print with their sizes; read-only for the photos of an order item. */
   chooseSize: { cartProduct?: CartProduct; productID?: number; orderItemPhotoProduct?: PhotoProduct[] };
   gallery: void;
+  /** Checkout of the cart: address, carrier, discount, gateway, payment. */
+  chooseAddress: void;
   /** The order history, opened at one of its tabs. */
   orderList: { defaultIndex?: number };
   /** The details of one order, with repay and cancel. */

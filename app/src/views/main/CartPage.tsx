@@ -174,8 +174,7 @@ export function CartPage() {
                 color={AppColors.primary}
                 fontSize={18}
                 icon={<AssetImage name="cart_submit.svg" width={24} height={24} />}
-                // checkout comes with its own screen
-                onPressed={() => {}}
+                onPressed={() => void routes.push('chooseAddress')}
               />
             </View>
           </View>

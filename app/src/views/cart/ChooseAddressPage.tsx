@@ -1,0 +1,350 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AssetImage } from '../../components/AssetImage';
+import { ButtonNormal } from '../../components/ButtonNormal';
+import { Form, FormController } from '../../components/Form';
+import { PageBase } from '../../components/PageBase';
+import { TextInput } from '../../components/TextInput';
+import { UiPriceShow } from '../../components/UiPriceShow';
+import { UiRadioRow, UiRowDivider } from '../../components/UiRadioRow';
+import { AddressController } from '../../controllers/AddressController';
+import { OrderController } from '../../controllers/OrderController';
+import { Constant, parseDecimal } from '../../core/Constant';
+import { useController } from '../../core/controller';
+import { navigator } from '../../core/navigator/Navigator';
+import { usePut } from '../../core/usePut';
+import { CreateOrderRequest } from '../../models/requests/order/CreateOrderRequest';
+import type { AddressItem } from '../../models/responses/address/AddressResponse';
+import type { Cart } from '../../models/responses/cart/CartResponse';
+import type { ActiveCarriersResponse } from '../../models/responses/order/ActiveCarriersResponse';
+import type { ActiveGatewaysResponse } from '../../models/responses/order/ActiveGatewaysResponse';
+import { AppColors } from '../../theme/colors';
+import { textStyle } from '../../theme/fonts';
+import { hasDiscount } from '../main/CartPage';
+import { AddressPage } from '../profile/address/AddressPage';
+import { addressLine } from '../profile/address/AddressListPage';
+import { UiPageHeader } from '../profile/UiPageHeader';
+
+/** The server's shipping text until a city and a carrier have been set on the cart. */
+export const SHIPPING_UNSET = 'وابسته به آدرس';
+const SHIPPING_COLOUR = '#FF8A00';
+const DISABLED_ICON = '#626E94';
+
+/** "پرداخت" goes on only with a priced shipping and an address, a carrier and a gateway chosen. */
+export function canPay(cart: Cart | null, address: AddressItem | null, carrier: ActiveCarriersResponse | null, gateway: ActiveGatewaysResponse | null): boolean {
+  return cart !== null && cart.shippingCost !== SHIPPING_UNSET && address !== null && carrier !== null && gateway !== null;
+}
+
+/** The shipping line of the bottom panel: a text or an amount (with the toman icon). */
+export function shippingShown(cart: Cart | null, address: AddressItem | null): { value: string; isPrice: boolean } {
+  if (address === null) return { value: SHIPPING_UNSET, isPrice: false };
+  if (cart === null) return { value: '0', isPrice: false };
+  const amount = cart.shippingCostAmount ?? 0;
+  if (amount === 0) return { value: cart.shippingCost ?? '', isPrice: false };
+  return { value: Constant.commaPrice(amount), isPrice: true };
+}
+
+function amount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? (parseDecimal(value) ?? Number.NaN) : Number.NaN;
+}
+
+/** Checkout: the delivery address, a carrier for its city, a gateway, a discount code, then payment. */
+export function ChooseAddressPage() {
+  const orders = usePut(OrderController, () => new OrderController());
+  const addressBook = usePut(AddressController, () => new AddressController());
+  useController(orders);
+  useController(addressBook);
+
+  const [selectedAddressIndex, setSelectedAddressIndex] = useState(0);
+  const [selectedAddress, setSelectedAddress] = useState<AddressItem | null>(null);
+  const [selectedCarrierIndex, setSelectedCarrierIndex] = useState(0);
+  const [selectedCarrier, setSelectedCarrier] = useState<ActiveCarriersResponse | null>(null);
+  const [selectedGatewayIndex, setSelectedGatewayIndex] = useState(0);
+  const [selectedGateway, setSelectedGateway] = useState<ActiveGatewaysResponse | null>(null);
+  const discountCode = useRef<string | null>(null);
+  const [discountForm] = useState(() => new FormController());
+
+  const chooseCarrier = useCallback(
+    (index: number, address: AddressItem | null) => {
+      setSelectedCarrierIndex(index);
+      const carriers = orders.carriers ?? [];
+      if (carriers.length === 0) return;
+      const carrier = carriers[index];
+      setSelectedCarrier(carrier);
+      const cityId = address?.city?.id ?? null;
+      if (cityId !== null && carrier.id !== null) void orders.setCityCarriers(cityId, carrier.id);
+    },
+    [orders],
+  );
+
+  const chooseAddress = useCallback(
+    async (index: number) => {
+      setSelectedAddressIndex(index);
+      const list = addressBook.addresses ?? [];
+      if (list.length === 0) {
+        setSelectedAddressIndex(-1);
+        return;
+      }
+      const address = list[index];
+      setSelectedAddress(address);
+      setSelectedCarrierIndex(0);
+      const cityId = address.city?.id ?? null;
+      if (cityId !== null && (await orders.getCarriers(cityId))) chooseCarrier(0, address);
+    },
+    [addressBook, orders, chooseCarrier],
+  );
+
+  const getData = useCallback(async () => {
+    orders.toggleLoading(true);
+    await addressBook.getAddresses();
+    orders.toggleLoading(false);
+    await orders.getGateways();
+    if (orders.gateways && orders.gateways.length > 0) setSelectedGateway(orders.gateways[0]);
+    await chooseAddress(0);
+  }, [orders, addressBook, chooseAddress]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void getData());
+    return () => cancelAnimationFrame(frame);
+  }, [getData]);
+
+  const applyDiscount = () =>
+    discountForm.submit(() => {
+      if (discountCode.current !== null) void orders.addDiscount(discountCode.current);
+    });
+
+  const pay = () => {
+    const gateway = selectedGateway?.key ?? null;
+    const carrierId = selectedCarrier?.id ?? null;
+    const addressId = selectedAddress?.id ?? null;
+    if (gateway === null || carrierId === null || addressId === null) return;
+    void orders.createOrder(new CreateOrderRequest(gateway, carrierId, addressId));
+  };
+
+  const addresses = addressBook.addresses;
+  const gateways = orders.gateways;
+  const carriers = orders.carriers;
+  const cart = orders.cart;
+  const eitherLoading = orders.isLoading || addressBook.isLoading;
+  const showBody = (addresses !== null && gateways !== null && carriers !== null) || !eitherLoading;
+  const showTryAgain = ((addresses === null || gateways === null) && !eitherLoading) || (orders.hasError && addresses !== null && addresses.length === 0);
+  const discounted = cart !== null && hasDiscount(cart);
+  const shipping = shippingShown(cart, selectedAddress);
+  const payable = canPay(cart, selectedAddress, selectedCarrier, selectedGateway);
+
+  const addressSection = (
+    <View style={styles.section} testID="checkout-addresses">
+      <View style={styles.headingRow}>
+        <Text style={textStyle(16, '700', AppColors.text)}>لیست آدرس های شما</Text>
+        <Text style={textStyle(12, '400', '#6E7E85')}>{`${addresses?.length ?? 0} آدرس`}</Text>
+      </View>
+      {addresses === null || addresses.length > 0 || addressBook.isLoading ? (
+        (addresses ?? []).map((item, index) => (
+          <View key={item.id ?? `a${index}`}>
+            <UiRadioRow
+              testID={`checkout-address-${index}`}
+              selected={index === selectedAddressIndex}
+              title={item.deliverName ?? ''}
+              subtitle={addressLine(item)}
+              onPress={() => void chooseAddress(index)}
+            />
+            {index < (addresses?.length ?? 0) - 1 ? <UiRowDivider /> : null}
+          </View>
+        ))
+      ) : (
+        <Text style={textStyle(15, '700', AppColors.black, styles.empty)}>آیتمی وجود ندارد</Text>
+      )}
+      <Pressable style={styles.link} onPress={() => navigator.push(() => <AddressPage />)} accessibilityRole="button" testID="checkout-add-address">
+        <AssetImage name="add_square_address.svg" width={20} height={20} />
+        <Text style={textStyle(14, '500', AppColors.primary, { marginStart: 8 })}>افزودن آدرس جدید</Text>
+      </Pressable>
+    </View>
+  );
+
+  const carrierSection = (
+    <View style={styles.section} testID="checkout-carriers">
+      <Text style={textStyle(16, '700', AppColors.text)}>روش های ارسال</Text>
+      {carriers === null || carriers.length === 0 ? (
+        <Text style={textStyle(14, '600', AppColors.black, styles.empty)}>روش ارسالی برای آدرس انتخابی وجود ندارد</Text>
+      ) : (
+        carriers.map((carrier, index) => (
+          <View key={carrier.id ?? `c${index}`}>
+            <UiRadioRow
+              testID={`checkout-carrier-${index}`}
+              selected={index === selectedCarrierIndex}
+              title={carrier.title ?? ''}
+              subtitle={carrier.description ?? ''}
+              onPress={() => chooseCarrier(index, selectedAddress)}
+            />
+            {index < carriers.length - 1 ? <UiRowDivider /> : null}
+          </View>
+        ))
+      )}
+    </View>
+  );
+
+  const gatewaySection = (
+    <View style={styles.section} testID="checkout-gateways">
+      <Text style={textStyle(16, '700', AppColors.text)}>شیوه پرداخت</Text>
+      {gateways === null || gateways.length === 0 ? (
+        <Text style={textStyle(14, '600', AppColors.black, styles.empty)}>آیتمی وجود ندارد</Text>
+      ) : (
+        gateways.map((gateway, index) => (
+          <View key={gateway.id ?? `g${index}`}>
+            <UiRadioRow
+              testID={`checkout-gateway-${index}`}
+              selected={index === selectedGatewayIndex}
+              title={`پرداخت اینترنتی ${gateway.name ?? ''}`}
+              subtitle="آنلاین با تمامی کارتهای بانکی"
+              onPress={() => {
+                setSelectedGatewayIndex(index);
+                setSelectedGateway(gateway);
+              }}
+            />
+            {index < gateways.length - 1 ? <UiRowDivider /> : null}
+          </View>
+        ))
+      )}
+    </View>
+  );
+
+  const discountSection = (
+    <View style={styles.section} testID="checkout-discount">
+      <Text style={textStyle(16, '700', AppColors.text, { marginBottom: 12 })}>کد تخفیف</Text>
+      {discounted ? (
+        <>
+          <Text style={textStyle(13, '500', '#0EC78F')} testID="checkout-discount-applied">
+            {`کد تخفیف اعمال شد و مبلغ ${String(cart.totalDiscount)}  تومان از مبلغ سفارشات کسر شد. `}
+          </Text>
+          <View style={{ height: 12 }} />
+          <ButtonNormal
+            testID="checkout-discount-remove"
+            buttonTitle="حذف تخفیف"
+            height={50}
+            color={AppColors.destructive}
+            fontSize={16}
+            onPressed={() => void orders.deleteDiscount()}
+          />
+        </>
+      ) : (
+        <Form controller={discountForm}>
+          <TextInput
+            testID="checkout-discount-code"
+            hint="کد تخفیف را وارد کنید"
+            label="افزودن کد تخفیف"
+            maxLength={16}
+            // a code's digits typed on a Persian keyboard are sent as Latin digits
+            latinDigits
+            textInputAction="done"
+            validator={(text) => (text.length === 0 ? 'لطفا کد تخفیف را وارد کنید' : null)}
+            onSave={(text) => (discountCode.current = text)}
+            onFieldSubmitted={applyDiscount}
+          />
+          <View style={{ height: 12 }} />
+          <ButtonNormal testID="checkout-discount-apply" buttonTitle="اعمال کد تخفیف" height={50} color={AppColors.primary} fontSize={16} onPressed={applyDiscount} />
+        </Form>
+      )}
+    </View>
+  );
+
+  const final = amount(cart?.finalPrice);
+  const off = amount(cart?.totalDiscount);
+  const priceStyle = (colour: string) => textStyle(15, '700', colour);
+  const bottomPanel = (
+    <View style={styles.bottom} testID="checkout-summary">
+      <UiPriceShow
+        title="هزینه ارسال"
+        value={shipping.value}
+        isPrice={shipping.isPrice}
+        titleStyle={textStyle(14, '500', AppColors.description)}
+        valueStyle={priceStyle(SHIPPING_COLOUR)}
+        iconColor={SHIPPING_COLOUR}
+        topSpace={0}
+      />
+      {discounted ? (
+        <UiPriceShow
+          title="تخفیف"
+          value={Constant.commaPrice(cart.totalDiscount)}
+          isPrice
+          titleStyle={textStyle(14, '500', AppColors.description)}
+          valueStyle={priceStyle(AppColors.text)}
+          iconColor={AppColors.text}
+          topSpace={10}
+        />
+      ) : null}
+      <View style={styles.divider} />
+      <UiPriceShow
+        title="مبلغ کل"
+        value={Constant.commaPrice(cart?.finalPrice ?? 0)}
+        oldValue={discounted ? Constant.commaPrice(final + off) : null}
+        isPrice
+        titleStyle={textStyle(14, '500', AppColors.description)}
+        valueStyle={priceStyle(AppColors.primary)}
+        iconColor={AppColors.primary}
+        topSpace={0}
+      />
+      <View style={{ height: 12 }} />
+      <ButtonNormal
+        testID="checkout-pay"
+        buttonTitle="پرداخت"
+        height={55}
+        color={AppColors.primary}
+        fontSize={18}
+        enable={payable}
+        icon={<AssetImage name="cart_submit.svg" width={24} height={24} style={payable ? null : { tintColor: DISABLED_ICON }} />}
+        onPressed={pay}
+      />
+    </View>
+  );
+
+  return (
+    <PageBase
+      loading={orders.isLoading}
+      resizeToAvoidBottomInset={false}
+      showTryAgain={showTryAgain}
+      onTryAgain={() => void getData()}
+      header={<UiPageHeader title="انتخاب آدرس" />}
+      child={
+        showBody ? (
+          <View style={styles.fill} testID="checkout-page">
+            <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+              {addressSection}
+              <View style={styles.thick} />
+              {carrierSection}
+              <View style={styles.thick} />
+              {gatewaySection}
+              <View style={styles.thick} />
+              {discountSection}
+              <View style={{ height: 120 }} />
+            </ScrollView>
+            {bottomPanel}
+          </View>
+        ) : (
+          <View />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  section: { paddingHorizontal: 20, paddingVertical: 18 },
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  empty: { textAlign: 'center', paddingVertical: 20 },
+  link: { flexDirection: 'row', alignItems: 'center', marginTop: 14, alignSelf: 'flex-start' },
+  thick: { height: 5, backgroundColor: AppColors.fieldFill },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginVertical: 12 },
+  bottom: {
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 12,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 8,
+  },
+});
