@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import type { UploadFile } from '../../api/UploadFile';
+import { Constant } from '../Constant';
+import { ImageHelper } from '../ImageHelper';
+import { photoSizes, type PhotoSizeStore } from '../storage/photoSizes';
+import { readRemotePixelSize } from './headerReader';
+import type { PixelSize } from './resolution';
+
+/** Header reads running at once; a long list of photos waits its turn. */
+const PARALLEL_READS = 3;
+
+type ReadHeader = (url: string, headers: Record<string, string>) => Promise<PixelSize | null>;
+
+/**
+ * Learns the pixel size of gallery photos: from the device's store, else
+ * from the stored picture's header, each photo once per run. A size that
+ * cannot be learned stays unknown for the run.
+ */
+export class PhotoPixels {
+  private pending = new Map<number, Promise<PixelSize | null>>();
+  private queue: (() => void)[] = [];
+  private running = 0;
+
+  constructor(
+    private readonly store: PhotoSizeStore = photoSizes,
+    private readonly readHeader: ReadHeader = readRemotePixelSize,
+  ) {}
+
+  /** Known without waiting (remembered and already read from the store). */
+  peek(id: number): PixelSize | null {
+    return this.store.peek(id);
+  }
+
+  sizeOf(id: number, path: string | null): Promise<PixelSize | null> {
+    let found = this.pending.get(id);
+    if (!found) {
+      found = this.learn(id, path);
+      this.pending.set(id, found);
+    }
+    return found;
+  }
+
+  /** A size known at upload from the picked file. */
+  remember(id: number, size: PixelSize): Promise<void> {
+    this.pending.set(id, Promise.resolve(size));
+    return this.store.remember(id, size);
+  }
+
+  private async learn(id: number, path: string | null): Promise<PixelSize | null> {
+    const stored = await this.store.get(id);
+    if (stored) return stored;
+    if (path === null) return null;
+    const url = Constant.getImage(path);
+    const size = await this.inTurn(() => this.readHeader(url, ImageHelper.headersFor(url, ImageHelper.getHttpHeaders()) ?? {}));
+    if (size) await this.store.remember(id, size);
+    return size;
+  }
+
+  private async inTurn<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= PARALLEL_READS) await new Promise<void>((resolve) => this.queue.push(resolve));
+    this.running++;
+    try {
+      return await task();
+    } finally {
+      this.running--;
+      this.queue.shift()?.();
+    }
+  }
+}
+
+export const photoPixels = new PhotoPixels();
+
+/**
+ * Remembers the pixel size of a picked file that the gallery stored; the
+ * upload's reply names the new gallery photo.
+ */
+export function rememberUploadedPixels(file: UploadFile & { width?: number; height?: number }, replyBody: unknown): void {
+  const { width, height } = file;
+  const id = (replyBody as { result?: { id?: unknown } } | null)?.result?.id;
+  if (typeof id !== 'number' || !Number.isInteger(id) || !width || !height) return;
+  void photoPixels.remember(id, { width, height });
+}
+
+/** The photo's pixel size once learned; null while unknown (or when it cannot be learned). */
+export function usePhotoPixels(id: number | null | undefined, path: string | null | undefined): PixelSize | null {
+  const [learned, setLearned] = useState<{ id: number; size: PixelSize | null } | null>(null);
+  useEffect(() => {
+    if (id == null) return;
+    let live = true;
+    void photoPixels.sizeOf(id, path ?? null).then((size) => live && setLearned({ id, size }));
+    return () => {
+      live = false;
+    };
+  }, [id, path]);
+  if (id == null) return null;
+  return learned?.id === id ? learned.size : photoPixels.peek(id);
+}
