@@ -1,5 +1,5 @@
 // @fotavan/html: the HTML content renderer.
 export * from './core';
-export { Html } from './native/Html';
+export { Html, PROGRESSIVE_FROM } from './native/Html';
 export type { HtmlProps } from './native/Html';
 export { CssBox } from './native/CssBox';

@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageBase } from '../../components/PageBase';
+import { settings } from '../../config/settings';
 import { AppColors } from '../../theme/colors';
 import { fontFamily, textStyle } from '../../theme/fonts';
 
@@ -40,7 +41,12 @@ export function HtmlSamplePage() {
       child={
         <ScrollView ref={scroll} contentContainerStyle={styles.body} testID="html-sample">
           {data !== null ? (
-            <Html data={data} scrollViewRef={scroll} textStyle={{ fontFamily: fontFamily('400'), fontSize: 14, color: 0xff050f2c }} />
+            <Html
+              data={data}
+              scrollViewRef={scroll}
+              baseUrl={settings.siteUrl}
+              textStyle={{ fontFamily: fontFamily('400'), fontSize: 14, color: 0xff050f2c }}
+            />
           ) : null}
           {failed ? <Text style={textStyle(14, '400', AppColors.text)}>نمونه بارگیری نشد</Text> : null}
         </ScrollView>

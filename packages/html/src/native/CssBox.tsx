@@ -17,7 +17,7 @@ import {
 } from '../core';
 import { useAnchorRef } from './anchors';
 import { ContainerWidth, useContainerWidth, useHtml } from './context';
-import { physicalSides } from './direction';
+import { paragraphMark, physicalSides } from './direction';
 import { Paragraph } from './Paragraph';
 import { colorToCss, toTextStyle } from './textStyle';
 import { ListImageMarker } from './images';
@@ -143,7 +143,11 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
       {image && imageUri ? (
         <ListImageMarker uri={imageUri} fallback={marker} direction={dir} />
       ) : marker ? (
-        <Text style={toTextStyle(marker.style)}>{marker.text}</Text>
+        // In the item's direction, so that its gap (the suffix's space) faces the content.
+        <Text style={[toTextStyle(marker.style), { writingDirection: dir }]}>
+          {paragraphMark(dir)}
+          {marker.text}
+        </Text>
       ) : null}
     </View>
   );

@@ -33,8 +33,9 @@ export interface HtmlProps {
   direction?: TextDirection;
   /**
    * Long descriptions (over 16 KB of text) show their beginning at once and
-   * the whole document a few moments later, built and mounted in steps that
-   * leave the screen responsive. On by default; false builds everything at once.
+   * the whole document a few moments later, built in steps; long paragraphs
+   * mount a batch of lines at a time. Both leave the screen responsive. On by
+   * default; false builds and mounts everything at once.
    */
   progressive?: boolean;
 }
@@ -182,8 +183,8 @@ export function Html({
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 
   const context = useMemo<HtmlContextValue>(
-    () => ({ onLink, anchors, imageSizes, assets, baseUrl, direction }),
-    [onLink, anchors, imageSizes, assets, baseUrl, direction],
+    () => ({ onLink, anchors, imageSizes, assets, baseUrl, direction, progressive }),
+    [onLink, anchors, imageSizes, assets, baseUrl, direction, progressive],
   );
   if (!tree) return null;
   return (

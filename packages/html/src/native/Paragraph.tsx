@@ -32,7 +32,8 @@ export const MOUNT_BATCH = 40;
  * first screenful shows at once and input is handled between batches.
  */
 function useMountedCount(total: number): number {
-  const [count, setCount] = useState(MOUNT_BATCH);
+  const { progressive } = useHtml();
+  const [count, setCount] = useState(progressive ? MOUNT_BATCH : Infinity);
   useEffect(() => {
     if (count >= total) return;
     const timer = setTimeout(() => setCount((c) => c + MOUNT_BATCH), 0);

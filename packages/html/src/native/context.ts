@@ -19,6 +19,8 @@ export interface HtmlContextValue {
   baseUrl: string | undefined;
   /** The direction around the document, for boxes whose style has none. */
   direction: TextDirection;
+  /** Whether long paragraphs mount a batch of lines per turn of the event loop instead of all at once. */
+  progressive: boolean;
 }
 
 export const HtmlContext = createContext<HtmlContextValue>({
@@ -28,6 +30,7 @@ export const HtmlContext = createContext<HtmlContextValue>({
   assets: {},
   baseUrl: undefined,
   direction: 'ltr',
+  progressive: false,
 });
 
 export const useHtml = () => useContext(HtmlContext);

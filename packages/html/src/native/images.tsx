@@ -98,7 +98,7 @@ export function HtmlImage({ image }: { image: ImageView }) {
 /** A list marker drawn from `list-style-image`, or the marker text when the image fails. */
 export function ListImageMarker({ uri, fallback, direction }: { uri: string; fallback: TextSpan | undefined; direction: TextDirection }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return fallback ? <Text style={toTextStyle(fallback.style)}>{fallback.text}</Text> : null;
+  if (failed) return fallback ? <Text style={[toTextStyle(fallback.style), { writingDirection: direction }]}>{fallback.text}</Text> : null;
   const size = fallback?.style.fontSize ?? 14;
   // The gap is on the content's side: right of the marker, or left of it in a right-to-left list.
   const gap = direction === 'rtl' ? physicalSides(direction).left : physicalSides(direction).right;

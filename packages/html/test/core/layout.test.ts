@@ -2,11 +2,14 @@ import {
   AUTO,
   calculateUsedMargins,
   dim,
+  imageSize,
+  ImageSizeInput,
   Display,
   Margin,
   normalizeDimension,
   preProcessMargins,
   resolveBoxLayout,
+  resolveWidth,
 } from '../../src/core';
 
 const px = (v: number) => dim(v);
@@ -66,5 +69,36 @@ describe('unit normalisation', () => {
   it('fills absent edges and drops auto side margins of inline boxes', () => {
     expect(preProcessMargins({ left: AUTO, top: dim(1, 'em') }, Display.inline, 10)).toEqual(margins(px(0), px(0), px(10), px(0)));
     expect(preProcessMargins({ left: AUTO }, Display.block, 10).left).toEqual(AUTO);
+  });
+});
+
+describe('image size', () => {
+  const photo = { width: 1200, height: 800 };
+  it.each<[string, ImageSizeInput, [number, number] | undefined]>([
+    ['a photo wider than its column is scaled down to it, aspect ratio kept', { natural: photo, containerWidth: 300 }, [300, 200]],
+    ['a photo narrower than its column keeps its own size', { natural: photo, containerWidth: 2000 }, [1200, 800]],
+    ['width and height attributes too large for the column scale down together', { attrWidth: 800, attrHeight: 600, natural: photo, containerWidth: 400 }, [400, 300]],
+    ['the attributes\' aspect ratio fills in the missing height', { attrWidth: 200, natural: photo, containerWidth: 400 }, [200, 400 / 3]],
+    ['width 100% takes the whole column', { cssWidth: dim(100, 'percent'), natural: photo, containerWidth: 320 }, [320, 320 * (2 / 3)]],
+    ['width 50% takes half of it', { cssWidth: dim(50, 'percent'), natural: photo, containerWidth: 320 }, [160, 160 * (2 / 3)]],
+    ['a CSS width wins over the width attribute; the height attribute stays, as in a browser', { cssWidth: dim(100), attrWidth: 300, attrHeight: 150, natural: photo, containerWidth: 500 }, [100, 150]],
+    ['a CSS height alone gives the width by the picture\'s ratio', { cssHeight: dim(100), natural: photo, containerWidth: 500 }, [150, 100]],
+    ['a percentage height counts as auto', { cssHeight: dim(50, 'percent'), natural: photo, containerWidth: 600 }, [600, 400]],
+    ['a percentage width waits for the column to be measured', { cssWidth: dim(100, 'percent'), natural: photo }, undefined],
+    ['nothing to size it by yet', {}, undefined],
+    ['a zero height attribute gives no ratio: the picture\'s own is used', { attrWidth: 600, attrHeight: 0, natural: photo, containerWidth: 300 }, [300, 0]],
+  ])('%s', (_, input, expected) => {
+    const size = imageSize(input);
+    if (!expected) expect(size).toBeUndefined();
+    else {
+      expect(size!.width).toBeCloseTo(expected[0]);
+      expect(size!.height).toBeCloseTo(expected[1]);
+    }
+  });
+
+  it('resolves a percentage width against the containing width once it is known', () => {
+    expect(resolveWidth(dim(25, 'percent'), 400)).toEqual(dim(100));
+    expect(resolveWidth(dim(25, 'percent'), undefined)).toBeUndefined();
+    expect(resolveWidth(dim(30), undefined)).toEqual(dim(30));
   });
 });

@@ -1,5 +1,5 @@
-import { dim, Display, Style, TextContentElement } from '../../src/core';
-import { body, find, findAll, processed, text } from '../helpers';
+import { dim, Display, lexDomTree, parseHtml, processTree, Style, styleTree, TextContentElement } from '../../src/core';
+import { body, bodySpans, find, findAll, processed, text } from '../helpers';
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
@@ -152,5 +152,68 @@ describe('margin collapsing', () => {
     ['height: auto', [10, 10]],
   ])('an empty div with %s and 10 px margins has margins %j', (height, expected) => {
     expect(m(pad(`<div style="${height}; margin: 10px"></div>`), 'div')).toEqual(expected);
+  });
+});
+
+describe('margins collapse between block boxes only', () => {
+  const tops = (html: string, name: string) => findAll(body(html), name).map((n) => n.style.margin?.top?.value);
+  it.each<[string, string, string, (number | undefined)[]]>([
+    ['a paragraph after inline text keeps its top margin', '<div>text<p>p</p></div>', 'p', [14]],
+    ['a heading after inline text keeps its top margin', '<div>text<h2>h</h2></div>', 'h2', [0.83 * 21]],
+    ['a paragraph after an inline element keeps it too', '<div><span>s</span><p>p</p></div>', 'p', [14]],
+    ['blank text between two paragraphs does not keep them apart', '<div style="padding: 1px"><p>a</p> <p>b</p></div>', 'p', [14, 0]],
+    ['two adjacent paragraphs still share one margin', '<div style="padding: 1px"><p>a</p><p>b</p></div>', 'p', [14, 0]],
+  ])('%s', (_, html, name, expected) => {
+    const got = tops(html, name);
+    expected.forEach((v, i) => (v === undefined ? expect(got[i]).toBeUndefined() : expect(got[i]).toBeCloseTo(v)));
+  });
+
+  it('does not pull a paragraph\'s margin into its parent past inline text before it', () => {
+    const section = find(body('<section>lead<p>p</p></section>'), 'section');
+    expect(section.style.margin?.top?.value ?? 0).toBe(0);
+  });
+});
+
+describe('what a style attribute or rule leaves alone', () => {
+  it('keeps the element\'s background and text transform', () => {
+    const b = body('<style>mark { color: blue } p { text-transform: uppercase }</style><mark style="font-weight: bold">m</mark><mark>n</mark><p style="color: red">a</p>');
+    const marks = findAll(b, 'mark');
+    expect(marks.map((m) => m.style.backgroundColor)).toEqual([0xffffeb3b, 0xffffeb3b]);
+    expect(find(b, 'p').style.textTransform).toBe('uppercase');
+    expect(bodySpans('<style>p { text-transform: uppercase }</style><p style="color: red">a</p>')).toContain('"A"');
+  });
+
+  it('keeps the declarations around one that cannot be converted', () => {
+    const p = find(body('<p style="color: red; list-style-type: fancy; font-weight: bold">x</p>'), 'p');
+    expect([p.style.color, p.style.fontWeight]).toEqual([RED, 700]);
+  });
+});
+
+describe('direction', () => {
+  const rtl = (html: string) => {
+    const dom = parseHtml(html);
+    const root = lexDomTree(dom);
+    root.style.direction = 'rtl';
+    styleTree(root, dom, {});
+    return find(processTree(root), 'body');
+  };
+
+  it.each<[string, string, (ReturnType<typeof body>)['style']['padding']]>([
+    ['an rtl list is indented on the right', '<ol><li>a</li></ol>', { left: 0, top: 0, right: 40, bottom: 0 }],
+    ['a list the author pads keeps the author\'s padding', '<ol style="padding: 0 0 0 12px"><li>a</li></ol>', { left: 12, top: 0, right: 0, bottom: 0 }],
+    ['an ltr list inside an rtl document is indented on the left', '<div dir="ltr"><ul><li>a</li></ul></div>', { left: 40, top: 0, right: 0, bottom: 0 }],
+  ])('%s', (_, html, padding) => {
+    expect(find(rtl(html), (n) => n.name === 'ol' || n.name === 'ul').style.padding).toEqual(padding);
+  });
+
+  it.each<[string, 'ltr' | 'rtl']>([
+    ['<p dir="ltr">x</p>', 'ltr'],
+    ['<p dir="RTL">x</p>', 'rtl'],
+    ['<div dir="ltr"><p dir="auto">x</p></div>', 'ltr'],
+    ['<bdo dir="ltr">x</bdo>', 'ltr'],
+    ['<p style="direction: ltr">x</p>', 'ltr'],
+    ['<p>x</p>', 'rtl'],
+  ])('%s has the direction %s', (html, dir) => {
+    expect(find(rtl(html), (n) => n.name === 'p' || n.name === 'bdo').style.direction).toBe(dir);
   });
 });

@@ -1,5 +1,5 @@
-import { buildHtmlTree, InlineSpan, ViewNode } from '../../src/core';
-import { bodySpans } from '../helpers';
+import { BuildOptions, buildHtmlTree, ImageView, InlineSpan, ViewNode } from '../../src/core';
+import { bodySpans, show } from '../helpers';
 
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -40,6 +40,99 @@ describe('render tree', () => {
     expect(findText(spans, 'ABC')?.style).toMatchObject({ decoration: ['underline'], decorationColor: 0xffff0000 });
   });
 });
+
+describe('line heights', () => {
+  it.each<[string, string, number]>([
+    ['a number is that many font sizes', '<p style="font-size: 10px; line-height: 1.8">x</p>', 18],
+    ['a length is that many px', '<p style="font-size: 12px; line-height: 24px">x</p>', 24],
+    ['an em is that many font sizes', '<p style="font-size: 10px; line-height: 2em">x</p>', 20],
+    ['a percentage of the font size', '<p style="font-size: 10px; line-height: 150%">x</p>', 15],
+    ['a rem is that many root font sizes', '<p style="font-size: 20px; line-height: 2rem">x</p>', 28],
+    ['normal is 1.2 font sizes', '<p style="font-size: 10px; line-height: normal">x</p>', 12],
+    ['a zero font size draws a zero line height, not an infinite one', '<p style="font-size: 0; line-height: 24px">x</p>', 0],
+  ])('%s', (_, html, px) => {
+    const style = findText(buildHtmlTree(html).content as InlineSpan[], 'x')!.style;
+    expect(style.height! * style.fontSize!).toBeCloseTo(px);
+  });
+});
+
+describe('text direction in the render tree', () => {
+  const RTL: BuildOptions = { direction: 'rtl' };
+  it.each<[string, string, BuildOptions, string]>([
+    ['bdo overrides the order of its text', '<p><bdo dir="rtl">abc</bdo></p>', {}, '([[("\u202e" "abc" "\u202c")]])'],
+    ['bdo without dir overrides left to right', '<p><bdo>abc</bdo></p>', RTL, '([[("\u202d" "abc" "\u202c")]])'],
+    ['an inline element of the other direction embeds its text', '<p>x <span dir="rtl">y</span></p>', {}, '([["x " ("\u202b" "y" "\u202c")]])'],
+    ['an inline element of the same direction adds nothing', '<p>x <span dir="rtl">y</span></p>', RTL, '([["x " ("y")]])'],
+    ['a block of the other direction is its paragraph\'s concern, not its text\'s', '<div dir="ltr"><p>y</p></div>', RTL, '([[["y"]]])'],
+  ])('%s', (_, html, options, expected) => {
+    expect(show((buildHtmlTree(html, {}, options).content as InlineSpan[])[0])).toBe(expected);
+  });
+
+  it('gives table rows, ruby and details their direction', () => {
+    const views = allViews(buildHtmlTree('<table><tr><td>a</td></tr></table><ruby>写<rt>sha</rt></ruby><details><summary>s</summary>x</details><p dir="ltr"><ruby>a<rt>b</rt></ruby></p>', {}, RTL));
+    const dirs = (type: string) => views.filter((v) => v.type === type).map((v) => (v as { direction?: string }).direction);
+    expect(dirs('tableRow')).toEqual(['rtl']);
+    expect(dirs('ruby')).toEqual(['rtl', 'ltr']);
+    expect(dirs('details')).toEqual(['rtl']);
+  });
+});
+
+describe('image sources', () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['/uploads/a.jpg', 'https://shop.test/', 'https://shop.test/uploads/a.jpg'],
+    ['uploads/a.jpg', 'https://shop.test/', 'https://shop.test/uploads/a.jpg'],
+    ['//cdn.test/a.jpg', undefined, 'https://cdn.test/a.jpg'],
+    ['/uploads/a.jpg', undefined, undefined],
+    ['javascript:alert(1)', 'https://shop.test/', undefined],
+    ['ftp://x.test/a.jpg', 'https://shop.test/', undefined],
+  ])('%s against %s loads %s', (src, baseUrl, uri) => {
+    const images = allViews(buildHtmlTree(`<p><img src="${src}"></p>`, {}, { baseUrl })).filter((v): v is ImageView => v.type === 'image');
+    expect(images.map((i) => i.uri)).toEqual(uri === undefined ? [] : [uri]);
+  });
+
+  it('gives the image its CSS size and leaves the box around it without one', () => {
+    const tree = buildHtmlTree('<p><img src="https://x.test/a.png" style="width: 100%; height: 20px" width="800" height="600"></p>');
+    const boxes = allViews(tree).filter((v) => v.type === 'box' && v.childIsReplaced);
+    const image = allViews(tree).find((v): v is ImageView => v.type === 'image')!;
+    expect(image).toMatchObject({ cssWidth: { value: 100, unit: 'percent' }, cssHeight: { value: 20, unit: 'px' }, width: 800, height: 600 });
+    expect(boxes.map((b) => (b.type === 'box' ? [b.style.width, b.style.height] : []))).toEqual([[undefined, undefined]]);
+  });
+});
+
+/** Every view of a render tree, outermost first. */
+function allViews(root: ViewNode): ViewNode[] {
+  const out: ViewNode[] = [];
+  const spans = (list: readonly InlineSpan[]) =>
+    list.forEach((s) => (s.type === 'text' ? spans(s.children ?? []) : view(s.child)));
+  const view = (v: ViewNode) => {
+    out.push(v);
+    switch (v.type) {
+      case 'box':
+        if (Array.isArray(v.content)) spans(v.content as InlineSpan[]);
+        else view(v.content as ViewNode);
+        break;
+      case 'tableSection':
+        spans(v.rows);
+        break;
+      case 'tableRow':
+        spans(v.cells.map((c) => c.span));
+        break;
+      case 'ruby':
+        v.items.forEach((i) => 'box' in i.base && view(i.base.box));
+        break;
+      case 'details':
+        if (v.title) view(v.title);
+        view(v.body);
+        break;
+      case 'offset':
+      case 'link':
+        view(v.child);
+        break;
+    }
+  };
+  view(root);
+  return out;
+}
 
 function findText(spans: readonly InlineSpan[], text: string): Extract<InlineSpan, { type: 'text' }> | undefined {
   for (const s of spans) {

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
-import { Image, ScrollView } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Html, Style } from '../../src';
+import { Html, PROGRESSIVE_FROM, Style } from '../../src';
 
 // The jest preset gives every mocked view the same native methods.
 const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
@@ -77,4 +77,87 @@ describe('Html', () => {
     expect(screen.queryByText('gone')).toBeNull();
     expect(screen.getByText('kept')).toBeTruthy();
   });
+
+  it('opens a tapped link to a web page in the browser, resolved against the site root, and ignores other schemes', async () => {
+    const open = jest.fn();
+    await render(
+      <Html
+        baseUrl="https://shop.test/"
+        onOpenUrl={open}
+        data='<p><a href="/pages/about">about</a> <a href="javascript:alert(1)">script</a> <a href="tel:+98">call</a> <a href="https://x.test/p">away</a></p>'
+      />,
+    );
+    await fireEvent.press(screen.getByText('script'));
+    await fireEvent.press(screen.getByText('call'));
+    expect(open).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('about'));
+    await fireEvent.press(screen.getByText('away'));
+    expect(open.mock.calls).toEqual([['https://shop.test/pages/about'], ['https://x.test/p']]);
+  });
+
+  it('opens web links with the system browser by default', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await render(<Html data='<p><a href="https://x.test/p">away</a></p>' />);
+    await fireEvent.press(screen.getByText('away'));
+    expect(openURL).toHaveBeenCalledWith('https://x.test/p');
+  });
+
+  it('loads a relative image from the site root and draws it at most as wide as the column, aspect ratio kept', async () => {
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation(((_: string, ok: (w: number, h: number) => void) => ok(1200, 800)) as never);
+    await render(
+      <Html baseUrl="https://shop.test/" data='<p><img src="/uploads/a.jpg" alt="photo"></p><p><img src="//cdn.test/b.jpg" style="width: 50%" alt="half"></p>' />,
+    );
+    expect(getSize.mock.calls.map((c) => c[0])).toEqual(['https://shop.test/uploads/a.jpg', 'https://cdn.test/b.jpg']);
+    // nothing is drawn until the column's width is known
+    expect(screen.queryByLabelText('photo')).toBeNull();
+    const root = screen.UNSAFE_getAllByType(View)[0];
+    // 300 px wide: the body's 8 px margins leave a column of 284
+    await act(async () => fireEvent(root, 'layout', { nativeEvent: { layout: { width: 300, height: 100 } } }));
+    expect(StyleSheet.flatten(screen.getByLabelText('photo').props.style)).toMatchObject({ width: 284, height: (284 * 2) / 3 });
+    expect(StyleSheet.flatten(screen.getByLabelText('half').props.style)).toMatchObject({ width: 142, height: (142 * 2) / 3 });
+  });
+
+  it('shows nothing for a description whose views fail, and the rest of the screen stays', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(Image, 'getSize').mockImplementation(() => {
+      throw new Error('broken image loader');
+    });
+    await render(
+      <View>
+        <Html data='<p>before</p><p><img src="https://x.test/a.png"></p>' />
+        <Text>the rest of the screen</Text>
+      </View>,
+    );
+    expect(screen.getByText('the rest of the screen')).toBeTruthy();
+    expect(screen.queryByText('before')).toBeNull();
+  });
+
+  it('shows the beginning of a long description at once and the whole soon after, a batch of lines at a time', async () => {
+    jest.useFakeTimers();
+    try {
+      const paragraphs = Array.from({ length: Math.ceil(PROGRESSIVE_FROM / 40) }, (_, i) => `<p>line ${i}</p>`);
+      await render(<Html data={`${paragraphs.join('')}<p>the end</p>`} />);
+      expect(screen.getByText('line 0')).toBeTruthy();
+      expect(screen.queryByText('line 39')).toBeTruthy();
+      expect(screen.queryByText('line 40')).toBeNull();
+      expect(screen.queryByText('the end')).toBeNull();
+      // Each step and each batch schedules the next one.
+      for (let turn = 0; turn < 100 && !screen.queryByText('the end'); turn++) {
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      }
+      expect(screen.getByText('the end')).toBeTruthy();
+      expect(screen.getByText(`line ${paragraphs.length - 1}`)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('builds a long description at once when asked to', async () => {
+    const paragraphs = Array.from({ length: Math.ceil(PROGRESSIVE_FROM / 40) }, (_, i) => `<p>line ${i}</p>`);
+    await render(<Html progressive={false} data={`${paragraphs.join('')}<p>the end</p>`} />);
+    expect(screen.getByText('the end')).toBeTruthy();
+  });
 });
+
