@@ -104,7 +104,7 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
         reply.header('Access-Control-Allow-Origin', origin);
         reply.header('Vary', 'Origin');
         reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'x-api-key, Authorization, Content-Type, Accept');
+        reply.header('Access-Control-Allow-Headers', 'x-api-key, Authorization, Content-Type, Accept, Range');
         reply.header('Access-Control-Max-Age', '600');
         if (req.method === 'OPTIONS') return reply.code(204).send();
       }

@@ -93,6 +93,41 @@ describe('gallery pages and photos', () => {
     }
   });
 
+  it('answers a byte range of a photo, so its header can be read without the whole picture', async () => {
+    const photo = (await page(0, owner)).body[0];
+    const url = `${shop.url}api/v1/uploads/shop/${photo.path}`;
+    const whole = (await shop.get(url, { 'x-api-key': API_KEY, Authorization: `Bearer ${owner}` })).raw;
+    const size = whole.length;
+    const ask = (range: string, t = owner) =>
+      fetch(url, { headers: { 'x-api-key': API_KEY, Authorization: `Bearer ${t}`, Range: range } });
+    const cases: [string, number, [number, number] | null][] = [
+      ['bytes=0-9', 206, [0, 9]],
+      ['bytes=5-', 206, [5, size - 1]],
+      ['bytes=-4', 206, [size - 4, size - 1]],
+      [`bytes=0-${size + 65536}`, 206, [0, size - 1]],
+      [`bytes=${size}-`, 416, null],
+      ['bytes=9-3', 200, null],
+      ['bytes=0-1,4-5', 200, null],
+      ['items=0-9', 200, null],
+    ];
+    for (const [range, status, span] of cases) {
+      const r = await ask(range);
+      assert.equal(r.status, status, range);
+      const body = Buffer.from(await r.arrayBuffer());
+      if (status === 206) {
+        assert.equal(r.headers.get('content-range'), `bytes ${span![0]}-${span![1]}/${size}`, range);
+        assert.deepEqual(body, whole.subarray(span![0], span![1] + 1), range);
+      } else if (status === 416) {
+        assert.equal(r.headers.get('content-range'), `bytes */${size}`);
+      } else {
+        assert.deepEqual(body, whole, range);
+      }
+    }
+    assert.equal((await ask('bytes=0-9')).headers.get('accept-ranges'), 'bytes');
+    // a range changes nothing about who may read the photo
+    assert.equal((await ask('bytes=0-9', token)).status, 404);
+  });
+
   it('deletes a photo of the owner and its file; someone else gets 404', async () => {
     const photo = (await page(0, owner)).body[0];
     assert.equal((await shop.api('DELETE', `deletegallery/${photo.id}`, { token })).status, 404);

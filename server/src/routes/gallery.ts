@@ -98,10 +98,40 @@ export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
     const g = ctx.q('SELECT * FROM galleries WHERE path = ? AND user_id = ?').get(name, user.id) as GalleryRow | undefined;
     const file = path.join(photoDir(ctx), name);
     if (!g || !fs.existsSync(file)) throw notFound('عکس');
-    return reply
+    const size = fs.statSync(file).size;
+    reply
       .type(MIME_BY_EXT[name.split('.').pop()!])
       .header('Cache-Control', 'private, max-age=86400')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(fs.createReadStream(file));
+      .header('Accept-Ranges', 'bytes');
+    // The app reads a photo's header (its pixel size) from its first bytes alone.
+    const range = byteRange(req.headers.range, size);
+    if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    if (range === null) return reply.header('Content-Length', size).send(fs.createReadStream(file));
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('Content-Length', range.end - range.start + 1)
+      .send(fs.createReadStream(file, { start: range.start, end: range.end }));
   });
+}
+
+/**
+ * The one byte range a Range header asks for, clipped to the file; null for no header,
+ * several ranges or one that cannot be read (the whole file is then answered).
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    // the last n bytes
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Number(match[2]);
+  if (match[2] !== '' && end < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(end, size - 1) };
 }
