@@ -4,7 +4,8 @@ import { Constant } from '../Constant';
 import { ImageHelper } from '../ImageHelper';
 import { photoSizes, type PhotoSizeStore } from '../storage/photoSizes';
 import { readRemotePixelSize } from './headerReader';
-import type { PixelSize } from './resolution';
+import type { PrintSize } from './printSize';
+import { qualityStep, type PixelSize, type QualityStep } from './resolution';
 
 /** Header reads running at once; a long list of photos waits its turn. */
 const PARALLEL_READS = 3;
@@ -81,17 +82,42 @@ export function rememberUploadedPixels(file: UploadFile & { width?: number; heig
   void photoPixels.remember(id, { width, height });
 }
 
-/** The photo's pixel size once learned; null while unknown (or when it cannot be learned). */
-export function usePhotoPixels(id: number | null | undefined, path: string | null | undefined): PixelSize | null {
-  const [learned, setLearned] = useState<{ id: number; size: PixelSize | null } | null>(null);
+export interface PhotoRef {
+  readonly id: number | null;
+  readonly path: string | null;
+}
+
+/**
+ * The pixel sizes of several photos, in their order, each null while
+ * unknown. Nothing is looked up while `enabled` is false (no print size to
+ * judge them against).
+ */
+export function usePhotosPixels(photos: readonly PhotoRef[], enabled = true): (PixelSize | null)[] {
+  const key = enabled ? photos.map((photo) => `${photo.id}:${photo.path}`).join('|') : '';
+  const [learned, setLearned] = useState<ReadonlyMap<number, PixelSize | null>>(new Map());
   useEffect(() => {
-    if (id == null) return;
+    if (key === '') return;
     let live = true;
-    void photoPixels.sizeOf(id, path ?? null).then((size) => live && setLearned({ id, size }));
+    for (const photo of photos) {
+      const id = photo.id;
+      if (id === null) continue;
+      void photoPixels.sizeOf(id, photo.path).then((size) => {
+        if (live) setLearned((known) => new Map(known).set(id, size));
+      });
+    }
     return () => {
       live = false;
     };
-  }, [id, path]);
-  if (id == null) return null;
-  return learned?.id === id ? learned.size : photoPixels.peek(id);
+    // the key names the photos
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  if (!enabled) return photos.map(() => null);
+  return photos.map((photo) => (photo.id === null ? null : (learned.get(photo.id) ?? photoPixels.peek(photo.id))));
+}
+
+/** A photo's step at a print size; null when the size or the photo's pixels are unknown. */
+export function usePrintQuality(photo: PhotoRef, print: PrintSize | null): { step: QualityStep; pixels: PixelSize } | null {
+  const [pixels] = usePhotosPixels([photo], print !== null);
+  if (print === null || pixels === null) return null;
+  return { step: qualityStep(pixels, print), pixels };
 }

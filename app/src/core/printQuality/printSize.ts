@@ -41,3 +41,9 @@ export function printSizeOf(price: ProductPrice | null | undefined): PrintSize |
   }
   return null;
 }
+
+/** The print size of a product's price option given by its id. */
+export function printSizeOfOption(prices: readonly ProductPrice[], priceId: number | null | undefined): PrintSize | null {
+  if (priceId == null) return null;
+  return printSizeOf(prices.find((price) => price.id === priceId));
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { IconName } from '../../../assets/icons';
 import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
@@ -7,6 +7,8 @@ import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { PageBase } from '../../components/PageBase';
 import { UiFeatureProduct } from '../../components/UiFeatureProduct';
 import { UiPriceText } from '../../components/UiPriceText';
+import { UiPrintFrame } from '../../components/UiPrintFrame';
+import { UiPhotoQuality } from '../../components/UiQualityLight';
 import { attributeLines } from '../../components/UiProductOrder';
 import { OrderController } from '../../controllers/OrderController';
 import { ProductController } from '../../controllers/ProductController';
@@ -14,6 +16,8 @@ import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { ImageHelper } from '../../core/ImageHelper';
 import { navigator } from '../../core/navigator/Navigator';
+import { photoPixels } from '../../core/printQuality/photoPixels';
+import { printSizeOf } from '../../core/printQuality/printSize';
 import { routes, type RouteArgs } from '../../core/navigator/routes';
 import { useBackInterceptor } from '../../core/navigator/ScreenContext';
 import { registry } from '../../core/registry';
@@ -154,6 +158,16 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
     );
   };
 
+  // the photo enlarged with the frame its print size cuts from it
+  const showFrame = async (photo: PhotoProduct) => {
+    const print = printSizeOf(photo.priceOption);
+    const id = photo.photo?.id ?? photo.photoId;
+    const path = photo.photo?.path ?? null;
+    const pixels = id !== null ? await photoPixels.sizeOf(id, path) : null;
+    const url = Constant.getImage(path);
+    orders.showImage(<UiPrintFrame url={url} headers={ImageHelper.getHttpHeaders()} pixels={pixels} print={print} box={Dimensions.get('window').width - 40} />);
+  };
+
   const addPhotos = () => {
     if (!product || productID === undefined) return;
     void routes.push('choosePicture', {
@@ -196,6 +210,7 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
           <Pressable
             key={`${photo.id}-${index}`}
             onPress={readOnly ? undefined : toggle}
+            onLongPress={readOnly || printSizeOf(photo.priceOption) === null ? undefined : () => void showFrame(photo)}
             disabled={readOnly}
             style={styles.row}
             testID={`size-row-${index}`}
@@ -220,6 +235,14 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
                 testID={`size-row-price-${index}`}
               />
               <UiFeatureProduct lines={attributeLines(photo.priceOption)} />
+              {readOnly ? null : (
+                <UiPhotoQuality
+                  photo={{ id: photo.photo?.id ?? photo.photoId, path: photo.photo?.path ?? null }}
+                  print={printSizeOf(photo.priceOption)}
+                  advice
+                  testID={`size-row-quality-${index}`}
+                />
+              )}
             </View>
             {readOnly ? null : (
               <Pressable onPress={(event) => openMenu(event, index)} accessibilityRole="button" accessibilityLabel="بیشتر" testID={`size-row-more-${index}`} style={styles.more}>

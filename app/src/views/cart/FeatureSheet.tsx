@@ -1,14 +1,19 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { SheetFrame } from '../../components/SheetFrame';
 import { UiParentFeaturePriceProduct } from '../../components/UiParentFeaturePriceProduct';
+import { UiPrintFrame } from '../../components/UiPrintFrame';
+import { UiPoorAdvice, UiQualityLight } from '../../components/UiQualityLight';
 import type { BaseController } from '../../controllers/BaseController';
 import { Constant } from '../../core/Constant';
 import { DeviceHelper } from '../../core/DeviceHelper';
 import { ImageHelper } from '../../core/ImageHelper';
+import { usePhotosPixels } from '../../core/printQuality/photoPixels';
+import { printSizeOfOption } from '../../core/printQuality/printSize';
+import { qualityStep } from '../../core/printQuality/resolution';
 import type { PhotoProduct } from '../../models/responses/cart/PhotoProduct';
 import type { Product } from '../../models/responses/product/Product';
 import { AppColors } from '../../theme/colors';
@@ -30,22 +35,42 @@ export function FeatureSheet({
   // the product screen's price choice: first values marked, the product's price until a value is picked
   const [choice, setChoice] = useState(() => initialShown(product));
   const sold = choice.shownPrice != null && choice.selectedPriceId !== null;
+  // the lights judge the photos at the size being chosen
+  const print = choice.shownPrice != null ? printSizeOfOption(product.prices, choice.selectedPriceId) : null;
+  const pixels = usePhotosPixels(
+    photos.map((photo) => ({ id: photo.photo?.id ?? photo.photoId, path: photo.photo?.path ?? null })),
+    print !== null,
+  );
+  const steps = pixels.map((size) => (size && print ? qualityStep(size, print) : null));
+  const lit = steps.some((step) => step !== null);
+  const box = Dimensions.get('window').width - 40;
   return (
     <SheetFrame handleWidth={55} testID="feature-sheet">
       <View style={{ height: 20 }} />
       <Text style={textStyle(16, '700', AppColors.text)}>عکس های انتخابی</Text>
       <View style={{ height: 12 }} />
-      <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal style={[styles.strip, lit && styles.litStrip]} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator={false}>
         {photos.map((photo, index) => (
           <Pressable
             key={`${photo.id}-${index}`}
-            onPress={() => controller.showImage(<MyImageNetwork url={Constant.getImage(photo.photo?.path)} headers={ImageHelper.getHttpHeaders()} width={300} height={300} fit="contain" />)}
+            onPress={() =>
+              controller.showImage(
+                print === null ? (
+                  <MyImageNetwork url={Constant.getImage(photo.photo?.path)} headers={ImageHelper.getHttpHeaders()} width={300} height={300} fit="contain" />
+                ) : (
+                  <UiPrintFrame url={Constant.getImage(photo.photo?.path)} headers={ImageHelper.getHttpHeaders()} pixels={pixels[index]} print={print} box={box} />
+                ),
+              )
+            }
             style={styles.thumb}
+            testID={`feature-sheet-photo-${index}`}
           >
             <MyImageNetwork url={Constant.getImage(photo.photo?.path)} headers={ImageHelper.getHttpHeaders()} width={45} height={45} />
+            {steps[index] ? <UiQualityLight step={steps[index]} small testID={`quality-${steps[index]}`} /> : null}
           </Pressable>
         ))}
       </ScrollView>
+      {steps.includes('poor') ? <UiPoorAdvice /> : null}
       <View style={styles.groups}>
         {choice.groups.map((group, index) => (
           <UiParentFeaturePriceProduct
@@ -86,7 +111,8 @@ export function FeatureSheet({
 const styles = StyleSheet.create({
   strip: { height: 45, alignSelf: 'stretch', flexGrow: 0 },
   stripContent: { gap: 8 },
-  thumb: { width: 45, height: 45 },
+  thumb: { minWidth: 45, alignItems: 'center', gap: 3 },
+  litStrip: { height: 64 },
   groups: { alignSelf: 'stretch', marginHorizontal: -20, marginTop: 12 },
   price: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
 });
