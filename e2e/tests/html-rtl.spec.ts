@@ -16,7 +16,7 @@ test('a Persian description reads right to left: list numbers and the first colu
 
   // the picture (a relative address, fetched from the site) fills its column, scaled down with its aspect
   // ratio; measured first, since the layout below it settles once it has loaded
-  const picture = sample.getByRole('img', { name: 'نمونهٔ چاپ روی بوم' });
+  const picture = sample.getByLabel('نمونهٔ چاپ روی بوم');
   const loaded = picture.locator('img');
   await expect.poll(() => loaded.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(960);
   const shown = await box(picture);
@@ -44,11 +44,11 @@ test('a Persian description reads right to left: list numbers and the first colu
   expect(size.x).toBeGreaterThan(price.x + price.width);
   expect(Math.abs(size.y - price.y)).toBeLessThan(2);
 
-  // a paragraph that follows inline text keeps its top margin (1 em of the 14 px text)
-  const before = await box(sample.getByText('چاپ روی بوم، بدون قاب:', { exact: true }));
-  const paragraph = await box(sample.getByText('بوم‌ها روی شاسی چوبی کشیده و آمادهٔ نصب ارسال می‌شوند.', { exact: true }));
-  expect(paragraph.y - (before.y + before.height)).toBeGreaterThanOrEqual(13);
-  expect(paragraph.y - (before.y + before.height)).toBeLessThanOrEqual(16);
+  // a paragraph that follows inline text keeps its top margin (1 em of the 14 px text) between their lines
+  const line = (text: string) => box(sample.getByText(text, { exact: true }).locator('xpath=ancestor::div[1]'));
+  const before = await line('چاپ روی بوم، بدون قاب:');
+  const paragraph = await line('بوم‌ها روی شاسی چوبی کشیده و آمادهٔ نصب ارسال می‌شوند.');
+  expect(paragraph.y - (before.y + before.height)).toBeCloseTo(14, 0);
 
   // and the text itself is laid out right to left
   expect(await sample.getByText('چاپ روی بوم، بدون قاب:', { exact: true }).evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');

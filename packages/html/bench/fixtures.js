@@ -1,5 +1,5 @@
 // Deterministic benchmark fixtures: a product description (~5 KB), a long
-// article with a style sheet (~100 KB) and a large document (~1 MB).
+// article with a style sheet (~100 KB) and large documents (~1 MB, ~5 MB).
 const fs = require('fs');
 const path = require('path');
 
@@ -76,6 +76,7 @@ const FIXTURES = {
   '5KB': () => document(1, 5 * 1024, false),
   '100KB': () => document(2, 100 * 1024, true),
   '1MB': () => document(3, 1024 * 1024, true),
+  '5MB': () => document(4, 5 * 1024 * 1024, true),
 };
 
 /** Fixture texts by name, written under bench/fixtures on first use. */

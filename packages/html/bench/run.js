@@ -1,5 +1,7 @@
 // Times each stage of the pipeline on the shipped fixtures, against
-// parse5's bare parse of the same text (the floor).
+// parse5's bare parse of the same text (the floor), in two disciplines:
+// samples run back to back (each pays for the garbage of the ones before),
+// and samples that each start with the previous one's garbage collected.
 const path = require('path');
 const { performance } = require('perf_hooks');
 const parse5 = require('parse5');
@@ -7,7 +9,7 @@ const { loadFixtures } = require('./fixtures');
 
 const core = require(path.join(__dirname, '..', '.bench-build', 'core', 'index.js'));
 
-const RUNS = { '5KB': 61, '100KB': 31, '1MB': 7 };
+const RUNS = { '5KB': 61, '100KB': 31, '1MB': 7, '5MB': 3 };
 const STAGES = ['parse', 'lex', 'style', 'process', 'render'];
 const callerStyle = {
   p: new core.Style({ fontSize: core.dim(13), fontWeight: 300, color: 0xff536e7b, lineHeight: core.LineHeights.em(1.7) }),
@@ -18,10 +20,8 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)];
 };
 
-// A description is rendered once, not back to back: each sample starts with
-// the previous sample's garbage collected (run with --expose-gc), so no
-// sample pays for another's.
-const collect = typeof global.gc === 'function' ? global.gc : () => {};
+// Needs --expose-gc; without it the "collected" discipline is the same as back to back.
+const gc = typeof global.gc === 'function' ? global.gc : () => {};
 
 function time(fn) {
   const t = performance.now();
@@ -30,7 +30,6 @@ function time(fn) {
 }
 
 function runOnce(text) {
-  collect();
   const [parse, html] = time(() => core.parseHtml(text));
   const [lex, root] = time(() => core.lexDomTree(html));
   const [style] = time(() => core.styleTree(root, html, callerStyle));
@@ -39,36 +38,59 @@ function runOnce(text) {
   return { parse, lex, style, process: proc, render, pipeline: parse + lex + style + proc + render };
 }
 
-// The floor and the pipeline run in separate batches, so that neither pays
-// for the other's garbage.
-function measure(text, n) {
-  // warm both up to steady state first
-  for (let i = 0; i < 10; i++) {
-    parse5.parse(text);
-    runOnce(text);
-  }
+/** Medians of n samples of the pipeline and of the floor; `collect` runs before each sample. */
+function sample(text, n, collect) {
+  // The floor and the pipeline run in separate batches, so that neither pays for the other's garbage.
   const floor = Array.from({ length: n }, () => {
     collect();
     return time(() => parse5.parse(text))[0];
   });
-  const runs = Array.from({ length: n }, () => runOnce(text));
+  const runs = Array.from({ length: n }, () => {
+    collect();
+    return runOnce(text);
+  });
   const m = { floor: median(floor) };
   for (const k of [...STAGES, 'pipeline']) m[k] = median(runs.map((r) => r[k]));
   return m;
 }
 
+const DISCIPLINES = [
+  ['back to back', () => {}],
+  ['collected before each', gc],
+];
+
 const results = {};
 for (const [name, text] of Object.entries(loadFixtures())) {
   const n = RUNS[name];
-  const m = measure(text, n);
-  results[name] = m;
+  // warm both up to steady state first
+  for (let i = 0; i < Math.min(10, n); i++) {
+    parse5.parse(text);
+    runOnce(text);
+  }
   const kb = Buffer.byteLength(text) / 1024;
-  console.log(`${name} (${kb.toFixed(0)} KB, median of ${n} runs, ms):`);
-  for (const k of [...STAGES, 'pipeline']) console.log(`  ${k.padEnd(8)} ${m[k].toFixed(2).padStart(9)}   ${(m[k] / kb).toFixed(4)} ms/KB`);
-  console.log(`  ${'parse5'.padEnd(8)} ${m.floor.toFixed(2).padStart(9)}   ${(m.floor / kb).toFixed(4)} ms/KB (bare parse)`);
+  results[name] = {};
+  for (const [discipline, collect] of DISCIPLINES) {
+    gc();
+    const m = sample(text, n, collect);
+    results[name][discipline] = m;
+    console.log(`${name} (${kb.toFixed(0)} KB, median of ${n} runs, ${discipline}, ms):`);
+    for (const k of [...STAGES, 'pipeline']) console.log(`  ${k.padEnd(8)} ${m[k].toFixed(2).padStart(9)}   ${(m[k] / kb).toFixed(4)} ms/KB`);
+    console.log(`  ${'parse5'.padEnd(8)} ${m.floor.toFixed(2).padStart(9)}   ${(m.floor / kb).toFixed(4)} ms/KB (bare parse)`);
+  }
 }
 
-const growth = (k) => results['1MB'][k] / results['100KB'][k];
-console.log('growth 100KB -> 1MB (input grows ~10x):');
-for (const k of [...STAGES, 'pipeline', 'floor']) console.log(`  ${k.padEnd(8)} x${growth(k).toFixed(1)}`);
-console.log(`pipeline/parse 100KB: ${(results['100KB'].pipeline / results['100KB'].floor).toFixed(2)}`);
+for (const [discipline] of DISCIPLINES) {
+  for (const [from, to] of [
+    ['100KB', '1MB'],
+    ['1MB', '5MB'],
+  ]) {
+    const factor = to === '5MB' ? 5 : 10;
+    const growth = (k) => results[to][discipline][k] / results[from][discipline][k];
+    console.log(`growth ${from} -> ${to} (input grows ~${factor}x), ${discipline}:`);
+    for (const k of [...STAGES, 'pipeline', 'floor']) console.log(`  ${k.padEnd(8)} x${growth(k).toFixed(1)}`);
+  }
+}
+for (const [discipline] of DISCIPLINES) {
+  const m = results['100KB'][discipline];
+  console.log(`pipeline/parse 100KB, ${discipline}: ${(m.pipeline / m.floor).toFixed(2)}`);
+}
