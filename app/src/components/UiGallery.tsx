@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { IconName } from '../../assets/icons';
 import type { OrderController } from '../controllers/OrderController';
@@ -24,6 +24,8 @@ interface Props {
   oneSelection?: boolean;
   /** Scrolls away above the gallery (the photo screen's carousel). */
   header?: ReactElement | null;
+  /** Drawn at the foot of each tile (the photo's print quality). */
+  tileBadge?: (photo: GalleryResponse) => ReactNode;
 }
 
 /** Picks photos from the device's library and uploads them one after another. */
@@ -37,7 +39,7 @@ export async function uploadFromLibrary(controller: OrderController): Promise<vo
  * Only the rows near the visible ones are mounted, so only their thumbnails
  * are fetched; the image cache keeps the ones already seen.
  */
-export function UiGallery({ controller, chooseFromGalleryButton = false, oneSelection = false, header = null }: Props) {
+export function UiGallery({ controller, chooseFromGalleryButton = false, oneSelection = false, header = null, tileBadge }: Props) {
   useController(controller);
   const [width, setWidth] = useState(0);
   const tile = Math.max(0, (width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
@@ -98,6 +100,7 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
               photo={photo}
               size={tile}
               selected={controller.isGallerySelected(photo)}
+              badge={tileBadge?.(photo)}
               onPress={() => controller.gallerySelect(photo, oneSelection)}
               onLongPress={() =>
                 controller.showImage(<MyImageNetwork url={Constant.getImage(photo.path)} headers={ImageHelper.getHttpHeaders()} width={tile * 3} height={tile * 3} fit="contain" />)
@@ -126,12 +129,14 @@ function UiGalleryTile({
   photo,
   size,
   selected,
+  badge,
   onPress,
   onLongPress,
 }: {
   photo: GalleryResponse;
   size: number;
   selected: boolean;
+  badge?: ReactNode;
   onPress: () => void;
   onLongPress: () => void;
 }) {
@@ -150,6 +155,11 @@ function UiGalleryTile({
       {selected ? (
         <View style={styles.selected}>
           <AssetImage name="tick_circle.svg" width={22} height={22} style={styles.tick} />
+        </View>
+      ) : null}
+      {badge ? (
+        <View style={styles.badge} pointerEvents="none">
+          {badge}
         </View>
       ) : null}
     </Pressable>
@@ -189,5 +199,6 @@ const styles = StyleSheet.create({
   toolOn: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
   selected: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)', borderWidth: 1, borderColor: AppColors.primary },
   tick: { position: 'absolute', top: 8, start: 8 },
+  badge: { position: 'absolute', bottom: 4, start: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });

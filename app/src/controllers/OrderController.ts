@@ -18,6 +18,7 @@ import type { CartProduct } from '../models/responses/cart/CartProduct';
 import { galleryResponseFromJson, type GalleryResponse } from '../models/responses/cart/GalleryResponse';
 import { BaseController } from './BaseController';
 import { groupCartProducts } from './cartGrouping';
+import { rememberUploadedPixels } from '../core/printQuality/photoPixels';
 // checkout and order history
 import { registry } from '../core/registry';
 import type { CreateOrderRequest } from '../models/requests/order/CreateOrderRequest';
@@ -247,6 +248,8 @@ export class OrderController extends BaseController {
       // a refused photo stops the rest; the sheet stays with the server's message
       if (!reply.isSuccess) break;
       stored++;
+      // the picked file knows its pixels: the stored photo's header need not be read
+      rememberUploadedPixels(files[i], reply.data);
     }
     session.finished = true;
     this.update();

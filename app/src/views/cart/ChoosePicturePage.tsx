@@ -4,10 +4,14 @@ import { ButtonNormal } from '../../components/ButtonNormal';
 import { PageBase } from '../../components/PageBase';
 import { UiCarousel, UiPageIndicator } from '../../components/UiCarousel';
 import { UiGallery } from '../../components/UiGallery';
+import { UiPhotoQuality, UiPoorAdvice } from '../../components/UiQualityLight';
 import { OrderController } from '../../controllers/OrderController';
 import { ProductController } from '../../controllers/ProductController';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
+import { usePhotosPixels } from '../../core/printQuality/photoPixels';
+import { printSizeOfOption } from '../../core/printQuality/printSize';
+import { qualityStep } from '../../core/printQuality/resolution';
 import type { RouteArgs } from '../../core/navigator/routes';
 import { useBackInterceptor } from '../../core/navigator/ScreenContext';
 import { registry } from '../../core/registry';
@@ -66,6 +70,14 @@ export function ChoosePicturePage({
   const sliderImages = product ? [String(product.image), ...product.images.map((image) => String(image.image))] : [];
   const canContinue = (photoOptional || orders.selectedGalleries.length > 0) && (cartProduct !== null || selectedPhotoProduct !== null || priceId !== null);
 
+  // the size the photos will get, when it is a readable one: the gallery is lit for it
+  const print = product ? printSizeOfOption(product.prices, priceId) : null;
+  const selectedPixels = usePhotosPixels(
+    orders.selectedGalleries.map((photo) => ({ id: photo.id, path: photo.path })),
+    print !== null,
+  );
+  const poorSelected = print !== null && selectedPixels.some((pixels) => pixels !== null && qualityStep(pixels, print) === 'poor');
+
   const onContinue = async () => {
     const selected = orders.selectedGalleries;
     if (selectedPhotoProduct) {
@@ -114,8 +126,15 @@ export function ChoosePicturePage({
       header={uiAppbar('انتخاب عکس', 'choose-picture-back')}
       child={
         <View style={styles.fill} testID="choose-picture-page">
-          <UiGallery controller={orders} chooseFromGalleryButton oneSelection={product?.structure === 'single'} header={header} />
+          <UiGallery
+            controller={orders}
+            chooseFromGalleryButton
+            oneSelection={product?.structure === 'single'}
+            header={header}
+            tileBadge={print === null ? undefined : (photo) => <UiPhotoQuality photo={{ id: photo.id, path: photo.path }} print={print} small />}
+          />
           <View style={styles.bottom}>
+            {poorSelected ? <UiPoorAdvice /> : null}
             {photoOptional ? (
               <Text style={textStyle(12, '400', AppColors.description, styles.note)}>
                 در صورت انتخاب نکردن عکس، محصول بدون عکس ارسال خواهد شد
