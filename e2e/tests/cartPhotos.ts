@@ -17,6 +17,21 @@ export function jpegFile(name: string, seed: number): { name: string; mimeType: 
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ data, width, height }, 90).data) };
 }
 
+/** A real JPEG photo of the given pixel size: a smooth gradient, so a large one stays a few hundred kilobytes. */
+export function jpegPhoto(name: string, width: number, height: number): { name: string; mimeType: string; buffer: Buffer } {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      data[i] = Math.round((255 * x) / width);
+      data[i + 1] = Math.round((255 * y) / height);
+      data[i + 2] = 160;
+      data[i + 3] = 255;
+    }
+  }
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ data, width, height }, 80).data) };
+}
+
 export interface GalleryPhoto {
   id: number;
   path: string;
