@@ -1,0 +1,125 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { DioHelper } from '../../api/DioHelper';
+import { Requests } from '../../api/Requests';
+import { attribute, cartBody, galleryPage, line, photo, price } from '../../api/__fixtures__/cartReplies';
+import { productReply } from '../../api/__fixtures__/catalogReplies';
+import { groupCartProducts } from '../../controllers/cartGrouping';
+import { navigator } from '../../core/navigator/Navigator';
+import { crc32 } from '../../core/printQuality/imageHeader';
+import { photoPixels } from '../../core/printQuality/photoPixels';
+import { registry } from '../../core/registry';
+import { cartResponseFromJson } from '../../models/responses/cart/CartResponse';
+import { PhotoProduct } from '../../models/responses/cart/PhotoProduct';
+import { Product } from '../../models/responses/product/Product';
+import { freshApp } from '../../testing/helpers';
+import { ok, settle, settled, show } from '../../testing/screens';
+import { ChoosePicturePage } from '../../views/cart/ChoosePicturePage';
+import { ChooseSizePage } from '../../views/cart/ChooseSizePage';
+
+jest.mock('react-native-safe-area-context', () => {
+  const { View } = jest.requireActual('react-native');
+  return { SafeAreaView: View, SafeAreaProvider: View };
+});
+
+const GOOD = 'کیفیت عالی';
+const POOR = 'کیفیت پایین';
+const ADVICE = 'این عکس برای این اندازه وضوح کافی ندارد؛ اندازه کوچکتری انتخاب کنید';
+
+const sized = (id: number, name: string, group = 'اندازه') => price(id, 1000, [attribute(id, name, group)]);
+
+/** The grouped photo-print line of a cart whose server lines carry these price options and photos. */
+function printLine(lines: [ReturnType<typeof price>, number[]][]) {
+  const body = cartBody(lines.map(([option, photos], i) => ({ ...line(i + 1, 7, 'multiple', String(photos.length), 1000, photos.map((id) => photo(id)), option.id), price: option })));
+  return groupCartProducts(cartResponseFromJson(body).result!.cartProducts).cartProducts[0];
+}
+
+/** A stored PNG whose header says its size, answered as a byte range. */
+function pngHeader(width: number, height: number): Response {
+  const u32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+  const chunk = [0x49, 0x48, 0x44, 0x52, ...u32(width), ...u32(height), 8, 2, 0, 0, 0];
+  const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...u32(13), ...chunk, ...u32(crc32(Uint8Array.from(chunk)))]);
+  return new Response(bytes, { status: 206 });
+}
+
+let headerReads: jest.SpyInstance;
+beforeEach(async () => {
+  await freshApp({ token: 't' });
+  registry.put(new DioHelper());
+  navigator.setInitial(() => <Text>shell</Text>);
+  headerReads = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => pngHeader(1800, 1200));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the size screen\'s lights', () => {
+  const product = (options: ReturnType<typeof price>[]) => jest.spyOn(Requests.prototype, 'product').mockResolvedValue(ok(productReply({ id: 7, structure: 'multiple', prices: options })));
+
+  it('lights every row at its own size, from remembered pixels or the stored header, and advises under a poor one', async () => {
+    const small = sized(31, '۱۰×۱۵');
+    const large = sized(32, '20×30');
+    product([small, large]);
+    // photo(n) is gallery photo n × 100
+    await photoPixels.remember(100, { width: 4000, height: 3000 });
+    await photoPixels.remember(200, { width: 640, height: 480 });
+    await show(<ChooseSizePage cartProduct={printLine([[small, [1, 3]], [large, [2]]])} productID={7} />);
+    await settle();
+    expect(screen.getAllByText(GOOD)).toHaveLength(2);
+    expect(screen.getAllByText(POOR)).toHaveLength(1);
+    expect(screen.getAllByText(ADVICE)).toHaveLength(1);
+    // only the photo without a remembered size had its header read: the first bytes, with the session
+    expect(headerReads).toHaveBeenCalledTimes(1);
+    const [url, init] = headerReads.mock.calls[0] as [string, { headers: Record<string, string> }];
+    expect(url).toBe('https://shop.test/api/v1/uploads/shop/g3.jpg');
+    expect(init.headers).toMatchObject({ Range: 'bytes=0-65535', Authorization: 'Bearer t' });
+  });
+
+  it('without readable sizes nothing is lit and no header is read', async () => {
+    const garment = sized(41, 'M', 'سایز لباس');
+    const colour = sized(42, '10×15', 'رنگ');
+    product([garment, colour]);
+    await show(<ChooseSizePage cartProduct={printLine([[garment, [11]], [colour, [12]]])} productID={7} />);
+    await settle();
+    expect(screen.getAllByText(/عکس شماره/)).toHaveLength(2);
+    expect(screen.queryByText(GOOD)).toBeNull();
+    expect(screen.queryByText(POOR)).toBeNull();
+    expect(headerReads).not.toHaveBeenCalled();
+  });
+
+  it('an order\'s photos (read-only) get no lights', async () => {
+    const photos = [PhotoProduct.fromJson(photo(21))];
+    photos[0].priceOption = printLine([[sized(51, '20×30'), [21]]]).photoProduct[0].priceOption;
+    await photoPixels.remember(2100, { width: 640, height: 480 });
+    await show(<ChooseSizePage orderItemPhotoProduct={photos} />);
+    expect(screen.getByText('عکس شماره 1')).toBeTruthy();
+    expect(screen.queryByText(POOR)).toBeNull();
+  });
+});
+
+describe('the selection screen\'s lights', () => {
+  const product = (options: ReturnType<typeof price>[]) => productReply({ id: 7, structure: 'multiple', prices: options }).result;
+
+  async function open(priceId: number, options: ReturnType<typeof price>[]) {
+    jest.spyOn(Requests.prototype, 'galleries').mockResolvedValue(ok(galleryPage(900, 2)));
+    await show(<ChoosePicturePage productId={7} priceId={priceId} product={Product.fromJson(product(options))} />);
+    await settle();
+  }
+
+  it('lights the gallery for the chosen size; a poor selected photo shows the advice, and "ادامه" stays enabled', async () => {
+    await photoPixels.remember(900, { width: 4000, height: 3000 });
+    await photoPixels.remember(901, { width: 640, height: 480 });
+    await open(61, [sized(61, '20×30')]);
+    expect(screen.getByTestId('gallery-photo-900')).toHaveTextContent(GOOD);
+    expect(screen.getByTestId('gallery-photo-901')).toHaveTextContent(POOR);
+    expect(screen.queryByText(ADVICE)).toBeNull();
+    await settled(() => fireEvent.press(screen.getByTestId('gallery-photo-901')));
+    expect(screen.getByText(ADVICE)).toBeTruthy();
+    expect(screen.getByTestId('choose-picture-continue')).toBeEnabled();
+  });
+
+  it('a size that cannot be read lights nothing', async () => {
+    await photoPixels.remember(900, { width: 640, height: 480 });
+    await open(62, [sized(62, 'بزرگ')]);
+    expect(screen.getByTestId('gallery-photo-900')).not.toHaveTextContent(POOR);
+    expect(headerReads).not.toHaveBeenCalled();
+  });
+});
