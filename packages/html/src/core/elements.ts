@@ -20,6 +20,12 @@ export interface StyledElementInit {
   elementClasses?: string[];
 }
 
+/**
+ * The style elements start from when their tag gives them none. Shared: styling
+ * gives every node a style of its own before any step changes one.
+ */
+const INITIAL_STYLE = Object.freeze(new Style());
+
 /** Shared by the many nodes that have no counters (or classes); never written to. */
 export const NO_COUNTERS: Counter[] = Object.freeze([]) as unknown as Counter[];
 const NO_CLASSES: string[] = Object.freeze([]) as unknown as string[];
@@ -33,6 +39,8 @@ export class StyledElement {
   /** The DOM element this node was made from; for text runs, the containing element. */
   node: Element | undefined;
   counters: Counter[] = NO_COUNTERS;
+  /** Whether this is a text run: a field, so that the hot walks need no walk of the class chain. */
+  readonly isTextRun: boolean = false;
 
   constructor(init: StyledElementInit) {
     this.name = init.name;
@@ -80,6 +88,7 @@ export class TextContentElement extends ReplacedElement {
 
   constructor(text: string, style: Style, node: Element | undefined, domText?: Text) {
     super({ name: '[text]', style, node });
+    (this as { isTextRun: boolean }).isTextRun = true;
     this.text = text;
     this.domText = domText;
   }
@@ -91,13 +100,13 @@ export class TextContentElement extends ReplacedElement {
 
 export class EmptyContentElement extends ReplacedElement {
   constructor(name = 'empty') {
-    super({ name, style: new Style() });
+    super({ name, style: INITIAL_STYLE });
   }
 }
 
 export class RubyElement extends ReplacedElement {
   constructor(node: Element, children: StyledElement[]) {
-    super({ name: 'ruby', style: new Style(), node, children, elementId: node.attribs.id ?? '' });
+    super({ name: 'ruby', style: INITIAL_STYLE, node, children, elementId: node.attribs.id ?? '' });
     this.alignment = 'middle';
   }
 }
@@ -113,7 +122,8 @@ export class InteractableElement extends StyledElement {
 
 export class LayoutElement extends StyledElement {
   constructor(init: Omit<StyledElementInit, 'style'>) {
-    super({ ...init, style: new Style() });
+    super(init as StyledElementInit);
+    this.style = INITIAL_STYLE;
   }
 }
 
@@ -138,6 +148,8 @@ export class EmptyLayoutElement extends LayoutElement {
 
 export class TableCellElement extends StyledElement {}
 export class TableStyleElement extends StyledElement {}
+
+export const isTextRun = (e: StyledElement): e is TextContentElement => e.isTextRun;
 
 export const isEmptyNode = (e: StyledElement): boolean =>
   e instanceof EmptyContentElement || e instanceof EmptyLayoutElement;

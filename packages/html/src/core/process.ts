@@ -3,7 +3,7 @@
 import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
 import { markerText } from './counters';
 import { AnyNode, Element, elementsByName, isTag, isText, Selector, textContent } from './dom';
-import { Counter, isEmptyNode, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
+import { Counter, isEmptyNode, isTextRun, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
 import { Style } from './style';
 import {
   ContentOf,
@@ -49,7 +49,7 @@ class Merger {
     let merged = byRule.get(style);
     if (!merged) {
       merged = node.style.merge(style);
-      if (node instanceof TextContentElement) {
+      if (isTextRun(node)) {
         merged.fontSize = node.style.fontSize;
         merged.display = node.style.display;
       }
@@ -230,9 +230,21 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   // Text runs share their element's attribute: each distinct text is converted once.
   const inlineStyles = new Map<string, Style | undefined>();
 
-  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: readonly number[], callerHits?: readonly number[]) => {
+  /**
+   * The last text run cascaded under the current parent: its merged style and
+   * the cascaded one. Sibling text runs with the same merged style share the
+   * cascaded style (it is the same function of the same two styles, and what
+   * later steps change in a text run's style they change alike for all of them).
+   */
+  interface TextMemo {
+    merged?: Style;
+    cascaded?: Style;
+  }
+
+  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: readonly number[], callerHits?: readonly number[], memo?: TextMemo) => {
     // Cheapest test first: elements almost never share their parent's DOM element.
-    const reuse = parent !== undefined && node.node === parent.node && node instanceof TextContentElement;
+    const isText = isTextRun(node);
+    const reuse = parent !== undefined && node.node === parent.node && isText;
     const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
     const css = node.node?.attribs.style;
     if (css !== undefined) {
@@ -241,12 +253,22 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
       if (inline) merger.apply(node, inline);
     }
     const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger);
-    // Merged styles may be shared; from here on every node has a style of its own.
-    node.style = parent ? parent.style.copyOnlyInherited(node.style, remSize) : node.style.copyWith();
+    // Merged styles may be shared; from here on every element has a style of its own.
+    if (isText && memo?.merged === node.style) {
+      node.style = memo.cascaded!;
+    } else {
+      const merged = node.style;
+      node.style = parent ? parent.style.copyOnlyInherited(merged, remSize) : merged.copyWith();
+      if (isText && memo) {
+        memo.merged = merged;
+        memo.cascaded = node.style;
+      }
+    }
     // A list's default indent is at its start side.
     if (node.style.padding === LIST_INDENT && node.style.direction === 'rtl') node.style.padding = LIST_INDENT_RTL;
     const kids = node.children;
-    for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits);
+    const kidsMemo: TextMemo | undefined = kids.length > 1 ? {} : undefined;
+    for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits, kidsMemo);
   };
   visit(root, undefined);
   return root;
@@ -291,7 +313,7 @@ class WhitespaceState {
   /** Treats one node (not its children); returns whether its children collapse whitespace. */
   visit(node: StyledElement, collapse: boolean): boolean {
     const c = collapse && node.style.whiteSpace !== WhiteSpace.pre;
-    if (node instanceof TextContentElement) {
+    if (isTextRun(node)) {
       if (c) node.text = removeUnnecessaryWhitespace(node.text);
       this.keepLeadingSpace = trimInlineSeam(node, this.keepLeadingSpace);
     }
@@ -359,7 +381,7 @@ const isBlockAt = (kids: readonly StyledElement[], j: number): boolean => kids[j
 function isDropped(node: StyledElement, kids: readonly StyledElement[], i: number): boolean {
   const child = kids[i];
   if (isEmptyNode(child) || child.style.display === Display.none) return true;
-  if (!(child instanceof TextContentElement)) return false;
+  if (!isTextRun(child)) return false;
   const blank = ONLY_SPACES.test(child.text);
   return (
     (blank &&
@@ -426,21 +448,27 @@ function settle(node: StyledElement, ancestors: Counter[], remSize: number, coll
   collapseMargins(node);
 }
 
+// Shared by the many items and lists that have no counters of their own; only read.
+const LIST_ITEM_INCREMENT: ReadonlyMap<string, number> = new Map([['list-item', 1]]);
+const LIST_ITEM_RESET: ReadonlyMap<string, number> = new Map([['list-item', 0]]);
+const NO_MARKER_STYLE = Object.freeze(new Style());
+
+/** The counters of a list or item with "list-item" added when it has none (a copy: the map may be shared). */
+function withListItem(counters: Map<string, number | undefined> | undefined, shared: ReadonlyMap<string, number>, value: number) {
+  if (!counters) return shared as Map<string, number | undefined>;
+  if (counters.has('list-item')) return counters;
+  return new Map(counters).set('list-item', value);
+}
+
 function preprocessListMarkers(node: StyledElement): void {
   const s = node.style;
   if (s.listStylePosition === undefined) s.listStylePosition = ListStylePosition.outside;
   if (s.display === Display.listItem) {
     const marker = s.marker ?? { content: ContentOf.normal, style: s };
-    s.marker = { content: marker.content, style: s.copyOnlyInherited(marker.style ?? new Style()) };
-    const inc = new Map(s.counterIncrement ?? []);
-    if (!inc.has('list-item')) inc.set('list-item', 1);
-    s.counterIncrement = inc;
+    s.marker = { content: marker.content, style: s.copyOnlyInherited(marker.style ?? NO_MARKER_STYLE) };
+    s.counterIncrement = withListItem(s.counterIncrement, LIST_ITEM_INCREMENT, 1);
   }
-  if (node.name === 'ol' || node.name === 'ul') {
-    const reset = new Map(s.counterReset ?? []);
-    if (!reset.has('list-item')) reset.set('list-item', 0);
-    s.counterReset = reset;
-  }
+  if (node.name === 'ol' || node.name === 'ul') s.counterReset = withListItem(s.counterReset, LIST_ITEM_RESET, 0);
 }
 
 function lastNamed<T extends { name: string }>(list: T[], name: string): T | undefined {
@@ -457,7 +485,7 @@ function processCounters(node: StyledElement, ancestors: Counter[]): void {
     return;
   }
   // Copied: a child's increment changes its parent's counters, not those of the parent's parent.
-  const counters = ancestors.map((c) => ({ ...c }));
+  const counters = ancestors.map((c) => ({ name: c.name, value: c.value }));
   node.counters = counters;
   // forEach, not for-of: most nodes inside lists have neither map, and need no iterator.
   reset?.forEach((value, name) => counters.push({ name, value: value ?? 0 }));
@@ -516,7 +544,7 @@ const isBlockBox = (n: StyledElement): boolean => n.style.display === Display.bl
 
 /** Text that makes no line of its own between blocks. */
 const isBlankText = (n: StyledElement): boolean =>
-  n instanceof TextContentElement && n.style.whiteSpace !== WhiteSpace.pre && ONLY_SPACES.test(n.text);
+  isTextRun(n) && n.style.whiteSpace !== WhiteSpace.pre && ONLY_SPACES.test(n.text);
 
 /**
  * Vertical margin collapsing of a node whose children are done, between block

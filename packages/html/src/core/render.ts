@@ -8,6 +8,7 @@ import {
   EmptyContentElement,
   EmptyLayoutElement,
   InteractableElement,
+  isTextRun,
   PlaceholderAlignment,
   RubyElement,
   StyledElement,
@@ -183,6 +184,15 @@ export class TreeRenderer {
     this.anchors = new AnchorRegistry(anchorKey);
   }
 
+  /** Text styles by node style: text runs that share a style share its text style (they are only read). */
+  private readonly textStyles = new Map<Style, TextStyle>();
+
+  private textStyle(style: Style): TextStyle {
+    let t = this.textStyles.get(style);
+    if (!t) this.textStyles.set(style, (t = style.generateTextStyle()));
+    return t;
+  }
+
   /** The whole document: one box around the root's span. */
   renderDocument(root: StyledElement): BoxView {
     const span = this.parseTree(root);
@@ -210,8 +220,8 @@ export class TreeRenderer {
     if (s.display === Display.listItem) {
       return placeholder(box(s, this.children(node), key), 'bottom', true);
     }
-    if (node instanceof TextContentElement) {
-      return { type: 'text', text: transformText(node.text, s.textTransform), style: s.generateTextStyle() };
+    if (isTextRun(node)) {
+      return { type: 'text', text: transformText(node.text, s.textTransform), style: this.textStyle(s) };
     }
     const image = src === undefined ? undefined : this.image(node, key, src);
     if (image) {
@@ -286,7 +296,7 @@ export class TreeRenderer {
       }
     }
     if (control) out.push(bidiSpan(PDF));
-    return { type: 'text', style: node.style.generateTextStyle(), children: out };
+    return { type: 'text', style: this.textStyle(node.style), children: out };
   }
 
   private image(node: StyledElement, key: AnchorKey | undefined, src: string): ImageView | undefined {
