@@ -1,16 +1,20 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { announce } from '../core/accessibility';
 import { loadingOverlay } from '../core/loadingOverlay';
 import { AppColors } from '../theme/colors';
+
+const LOADING_WORDS = 'در حال بارگذاری، لطفا صبر کنید';
 
 /** Covers the screen while a request runs: swallows every tap and refuses back. */
 export function DialogProgress() {
   useEffect(() => {
     loadingOverlay.show();
+    announce(LOADING_WORDS);
     return () => loadingOverlay.hide();
   }, []);
   return (
-    <View style={styles.layer} testID="dialog-progress" accessibilityRole="progressbar">
+    <View style={styles.layer} testID="dialog-progress" accessible accessibilityRole="progressbar" accessibilityLabel={LOADING_WORDS} aria-busy>
       <View style={styles.box}>
         <ActivityIndicator color={AppColors.primary} size="large" />
       </View>

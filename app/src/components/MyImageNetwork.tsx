@@ -2,6 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { icons } from '../../assets/icons';
+import { pictureReading } from '../core/accessibility';
 import { ImageHelper } from '../core/ImageHelper';
 import { useImageSource } from '../core/platform/imageSource';
 
@@ -13,10 +14,12 @@ interface Props {
   fit?: ImageContentFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** What the picture shows, in Persian; without it the picture is decoration (or the drawing of a named control). */
+  label?: string;
 }
 
 /** A cached network picture; the packaged placeholder shows while it loads and when it fails. */
-export function MyImageNetwork({ url, headers, width, height, fit = 'cover', style, testID }: Props) {
+export function MyImageNetwork({ url, headers, width, height, fit = 'cover', style, testID, label }: Props) {
   const source = useImageSource(url, ImageHelper.headersFor(url, headers));
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url || source === null;
@@ -30,6 +33,7 @@ export function MyImageNetwork({ url, headers, width, height, fit = 'cover', sty
       contentFit={fit}
       onError={() => setFailedUrl(url)}
       style={[{ width, height }, style]}
+      {...pictureReading(label)}
     />
   );
 }

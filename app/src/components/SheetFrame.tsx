@@ -31,7 +31,7 @@ export function SheetFrame({
   return (
     <View style={styles.fill}>
       {dismissible ? (
-        <Pressable style={styles.backdrop} accessibilityLabel="close" onPress={() => navigator.back()} />
+        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="بستن" onPress={() => navigator.back()} testID="sheet-backdrop" />
       ) : (
         <View style={styles.backdrop} />
       )}

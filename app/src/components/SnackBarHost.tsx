@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { announce } from '../core/accessibility';
 import { useController } from '../core/controller';
 import { TopLayer } from '../core/platform/TopLayer';
 import { snackBar } from '../core/snackbar';
@@ -12,11 +14,15 @@ function blur(radius: number): ViewStyle {
 /** Draws the snack bar on top of every screen, bottom sheets and dialogs included. */
 export function SnackBarHost() {
   const { current } = useController(snackBar);
+  useEffect(() => {
+    // the browser reads an alert when it appears; phones must be told
+    if (current && Platform.OS !== 'web') announce(`${current.title}، ${current.message}`);
+  }, [current]);
   if (!current) return null;
   return (
     <TopLayer>
       <View style={[StyleSheet.absoluteFill, blur(current.screenBlur)]} pointerEvents="box-none">
-        <View style={[styles.bar, blur(5)]} testID="snackbar" accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View style={[styles.bar, blur(5)]} testID="snackbar" accessible accessibilityRole="alert" aria-atomic>
           <Text style={textStyle(16, '800', '#FFFFFF', styles.centred)}>{current.title}</Text>
           <Text style={textStyle(14, current.messageWeight, '#FFFFFF', styles.centred)} testID="snackbar-message">
             {current.message}

@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { hiddenFromScreenReader, spokenPosition } from '../core/accessibility';
 import { Constant } from '../core/Constant';
 import { MyImageNetwork } from './MyImageNetwork';
 
 const ADVANCE_MS = 4000;
+// a screen reader's swipe up and down turns the page
+const TURN_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 const ANIMATION_MS = 800;
 // fast-out-slow-in
 const easing = Easing.bezier(0.4, 0, 0.2, 1);
@@ -11,6 +14,8 @@ const easing = Easing.bezier(0.4, 0, 0.2, 1);
 interface Props {
   /** Picture paths, absolutised here. */
   images: readonly (string | null)[];
+  /** What each page shows or opens, in Persian, for screen readers. */
+  labels?: readonly string[];
   height: number;
   index: number;
   onPageChanged: (index: number) => void;
@@ -23,7 +28,7 @@ interface Props {
  * ends, advancing by itself every 4 seconds; a swipe turns the page. Only the
  * shown page is drawn, so only its picture is fetched.
  */
-export function UiCarousel({ images, height, index, onPageChanged, onTap, testID }: Props) {
+export function UiCarousel({ images, labels, height, index, onPageChanged, onTap, testID }: Props) {
   const { width: screenWidth } = useWindowDimensions();
   const count = images.length;
   const page = count === 0 ? 0 : ((index % count) + count) % count;
@@ -62,7 +67,15 @@ export function UiCarousel({ images, height, index, onPageChanged, onTap, testID
   return (
     <View style={{ height: aspectHeight }} {...swipe.panHandlers} testID={testID}>
       <Animated.View style={[styles.fill, { opacity: fade }]}>
-        <Pressable style={styles.fill} onPress={() => onTap?.(page)} accessibilityRole="button" testID={testID ? `${testID}-page` : undefined}>
+        <Pressable
+          style={styles.fill}
+          onPress={() => onTap?.(page)}
+          accessibilityRole={onTap ? 'button' : 'image'}
+          accessibilityLabel={`${labels?.[page] || 'تصویر'}، ${spokenPosition('صفحه', page, count)}`}
+          accessibilityActions={count > 1 ? TURN_ACTIONS : undefined}
+          onAccessibilityAction={(event) => turn(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+          testID={testID ? `${testID}-page` : undefined}
+        >
           <MyImageNetwork url={Constant.getWithUrl(images[page])} width={screenWidth} height={aspectHeight} fit={isPhone() ? 'cover' : 'contain'} />
         </Pressable>
       </Animated.View>
@@ -70,10 +83,10 @@ export function UiCarousel({ images, height, index, onPageChanged, onTap, testID
   );
 }
 
-/** One short bar per page, the current one dark. */
+/** One short bar per page, the current one dark; the carousel itself tells screen readers its page. */
 export function UiPageIndicator({ count, index }: { count: number; index: number }) {
   return (
-    <View style={styles.indicator}>
+    <View style={styles.indicator} {...hiddenFromScreenReader}>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.bar, { backgroundColor: i === index ? '#050F2C' : '#BFC4D5' }]} />
       ))}

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { icons } from '../../assets/icons';
+import { Constant } from '../core/Constant';
 import { DeviceHelper } from '../core/DeviceHelper';
 
 interface Props {
@@ -24,21 +25,30 @@ export function UiPriceShow({ title, value, oldValue, isPrice, titleStyle, value
         {title}
       </Text>
       <View style={styles.gap} />
-      {oldValue != null ? (
-        <>
-          <Text style={[valueStyle, direction, { fontSize: oldSize, textDecorationLine: 'line-through' }]}>{oldValue}</Text>
-          <View style={{ width: 8 }} />
-        </>
-      ) : null}
-      <Text style={[valueStyle, direction]}>{value}</Text>
-      {isPrice ? (
-        <>
-          <View style={{ width: 4 }} />
-          <Image source={icons['toman.svg']} style={styles.toman} tintColor={iconColor} contentFit="contain" />
-        </>
-      ) : null}
+      <View style={styles.row} {...(isPrice ? { accessible: true, accessibilityLabel: spokenAmount(value, oldValue) } : null)}>
+        {oldValue != null ? (
+          <>
+            <Text style={[valueStyle, direction, { fontSize: oldSize, textDecorationLine: 'line-through' }]}>{oldValue}</Text>
+            <View style={{ width: 8 }} />
+          </>
+        ) : null}
+        <Text style={[valueStyle, direction]}>{value}</Text>
+        {isPrice ? (
+          <>
+            <View style={{ width: 4 }} />
+            {/* the browser reads the icon as the unit after the digits */}
+            <Image source={icons['toman.svg']} style={styles.toman} tintColor={iconColor} contentFit="contain" accessibilityLabel="تومان" />
+          </>
+        ) : null}
+      </View>
     </View>
   );
+}
+
+/** The price, and the one before the discount when it is shown struck through. */
+function spokenAmount(value: string, oldValue: string | null | undefined): string {
+  const now = Constant.spokenPriceText(value);
+  return oldValue != null ? `${now}، پیش از تخفیف ${Constant.spokenPriceText(oldValue)}` : now;
 }
 
 const styles = StyleSheet.create({

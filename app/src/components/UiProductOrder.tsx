@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constant } from '../core/Constant';
-import { DeviceHelper } from '../core/DeviceHelper';
 import { ImageHelper } from '../core/ImageHelper';
 import { routes } from '../core/navigator/routes';
 import { cartNumber } from '../controllers/cartGrouping';
@@ -12,6 +11,7 @@ import { textStyle } from '../theme/fonts';
 import { AssetImage } from './AssetImage';
 import { MyImageNetwork } from './MyImageNetwork';
 import { UiFeatureProduct } from './UiFeatureProduct';
+import { UiTomanPrice } from './UiPriceText';
 
 /** A quantity as the cart compares it: the text form read as a decimal number (0 when unreadable). */
 export function quantityOf(quantity: unknown): number {
@@ -126,10 +126,7 @@ export function UiProductOrder({
           </Pressable>
         ) : null}
         <View style={styles.fill} />
-        <Text style={textStyle(14, '700', AppColors.text, { writingDirection: DeviceHelper.textDirectionPWA })} testID="line-price">
-          {Constant.commaPrice(price)}
-        </Text>
-        <AssetImage name="toman.svg" width={18} height={18} style={{ marginStart: 4 }} />
+        <UiTomanPrice text={Constant.commaPrice(price)} style={textStyle(14, '700', AppColors.text)} iconSize={18} testID="line-price" />
       </View>
       {isLast ? null : <View style={styles.divider} />}
     </View>

@@ -1,5 +1,6 @@
 import { Keyboard, Platform } from 'react-native';
 import { settings } from '../config/settings';
+import { toPersianDigits } from './digits';
 import { debugLog } from './log';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -29,6 +30,19 @@ export const Constant = {
       debugLog('error in comma Price ', error);
       return '0';
     }
+  },
+
+  /**
+   * A price as a screen reader speaks it: Persian digits, the Persian
+   * thousands separator and the unit ("۱۲۰٬۰۰۰ تومان").
+   */
+  spokenPrice(value: unknown): string {
+    return Constant.spokenPriceText(Constant.commaPrice(value));
+  },
+
+  /** The same for a price already written by `commaPrice`. */
+  spokenPriceText(formatted: string): string {
+    return `${toPersianDigits(formatted).replace(/,/g, '\u066C')} تومان`;
   },
 
   /** Catalog pictures and web links live under the web site. */

@@ -5,12 +5,12 @@ import { ButtonNormal } from '../../components/ButtonNormal';
 import { PageBase } from '../../components/PageBase';
 import { UiCarousel, UiPageIndicator } from '../../components/UiCarousel';
 import { UiParentFeaturePriceProduct } from '../../components/UiParentFeaturePriceProduct';
+import { UiTomanPrice } from '../../components/UiPriceText';
 import { UiProductItem } from '../../components/UiProductItem';
 import { OrderController } from '../../controllers/OrderController';
 import { ProductController } from '../../controllers/ProductController';
 import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
-import { DeviceHelper } from '../../core/DeviceHelper';
 import { navigator } from '../../core/navigator/Navigator';
 import { routes, type RouteArgs } from '../../core/navigator/routes';
 import { registry } from '../../core/registry';
@@ -224,11 +224,7 @@ function uiName(shown: Shown) {
       <View style={styles.priceLine} testID="product-price">
         {shown.shownPrice != null ? (
           <>
-            <Text style={textStyle(18, '700', AppColors.text, { writingDirection: DeviceHelper.textDirectionPWA })}>
-              {Constant.commaPrice(shown.shownPrice)}
-            </Text>
-            <View style={{ width: 4 }} />
-            <AssetImage name="toman.svg" width={20} height={20} />
+            <UiTomanPrice text={Constant.commaPrice(shown.shownPrice)} style={textStyle(18, '700', AppColors.text)} iconSize={20} />
           </>
         ) : (
           <>
