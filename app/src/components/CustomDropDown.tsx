@@ -32,7 +32,7 @@ export function CustomDropDown<T>({ items, onChanged, selected, itemLabel = Stri
       'dialog',
     );
   return (
-    <Pressable style={styles.block} onPress={open} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.block} onPress={open} accessibilityRole="button" accessibilityHint="فهرست گزینه ها باز می شود" testID={testID}>
       <Text style={[itemText, styles.expanded, selected == null && { color: AppColors.secondaryText }]} numberOfLines={1}>
         {selected == null ? 'یک گزینه انتخاب کنید' : itemLabel(selected)}
       </Text>
@@ -44,7 +44,7 @@ export function CustomDropDown<T>({ items, onChanged, selected, itemLabel = Stri
 function DropDownMenu<T>({ items, itemLabel, onChoose }: { items: T[]; itemLabel: (item: T) => string; onChoose: (item: T) => void }) {
   return (
     <View style={styles.menuLayer}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => navigator.back()} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => navigator.back()} accessibilityRole="button" accessibilityLabel="بستن" />
       <View style={styles.menu} testID="dropdown-menu">
         <ScrollView>
           {items.map((item, index) => (

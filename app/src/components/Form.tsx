@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextStyle } from 'react-native';
+import { announce } from '../core/accessibility';
 import { toLatinDigits } from '../core/digits';
 import { textStyle } from '../theme/fonts';
 
@@ -105,7 +106,15 @@ export function useFormField(
 
 /** A field's validation message under it. */
 export function FieldError({ error, style }: { error: string | null; style?: TextStyle }) {
-  return error ? <Text style={textStyle(12, '400', '#D32F2F', style)}>{error}</Text> : null;
+  useEffect(() => {
+    // the browser reads an alert when it appears; phones must be told
+    if (error && Platform.OS !== 'web') announce(error);
+  }, [error]);
+  return error ? (
+    <Text style={textStyle(12, '400', '#D32F2F', style)} accessibilityRole="alert">
+      {error}
+    </Text>
+  ) : null;
 }
 
 /** Holds a text field's text so a controller can read and set it. */

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-native';
+import { hiddenFromScreenReader, spokenNumber } from '../core/accessibility';
 import { toLatinDigits } from '../core/digits';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
@@ -31,12 +32,13 @@ export function PinCodeField({ length, validator, onSave, onCompleted, testID }:
 
   return (
     <View>
-      <Pressable style={styles.row} onPress={() => input.current?.focus()}>
+      {/* the hidden field is what screen readers use; the cells only draw it */}
+      <Pressable style={styles.row} onPress={() => input.current?.focus()} accessible={false} tabIndex={-1}>
         {Array.from({ length }, (_, index) => {
           const active = focused && index === Math.min(value.length, length - 1);
           const selected = index < value.length;
           return (
-            <View key={index} style={[styles.cell, (active || selected) && styles.outlined]}>
+            <View key={index} style={[styles.cell, (active || selected) && styles.outlined]} {...hiddenFromScreenReader}>
               <Text style={textStyle(14, '500', AppColors.text)}>{value[index] ?? ''}</Text>
             </View>
           );
@@ -53,6 +55,7 @@ export function PinCodeField({ length, validator, onSave, onCompleted, testID }:
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
           caretHidden
+          accessibilityLabel={`کد تایید ${spokenNumber(length)} رقمی`}
           style={styles.hiddenInput}
         />
       </Pressable>

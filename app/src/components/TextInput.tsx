@@ -112,6 +112,7 @@ export function TextInput({
           onBlur={() => setFocused(false)}
           onSubmitEditing={() => onFieldSubmitted?.(value())}
           placeholder={hint}
+          accessibilityLabel={label ?? hint}
           placeholderTextColor={AppColors.secondaryText}
           editable={enabled}
           maxLength={maxLength}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { touchSlop } from '../core/accessibility';
 import { Constant } from '../core/Constant';
 import { ImageHelper } from '../core/ImageHelper';
 import { routes } from '../core/navigator/routes';
@@ -87,6 +88,7 @@ export function UiProductOrder({
         style={styles.row}
         onPress={() => productId !== null && void routes.push('product', { productId })}
         accessibilityRole="link"
+        accessibilityHint="صفحه محصول باز می شود"
       >
         {structure === 'multiple' ? (
           <View style={styles.block} testID="line-thumbnails">
@@ -120,7 +122,14 @@ export function UiProductOrder({
       <View style={styles.actions}>
         {action}
         {onDeletePressed ? (
-          <Pressable onPress={onDeletePressed} style={styles.button} accessibilityRole="button" testID="line-delete">
+          <Pressable
+            onPress={onDeletePressed}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel={`${decrease ? 'کم کردن' : 'حذف کردن'} ${title ?? ''}`}
+            hitSlop={LINE_ACTION_SLOP}
+            testID="line-delete"
+          >
             <AssetImage name={decrease ? 'remove_from_cart.svg' : 'trash.svg'} width={20} height={20} />
             <Text style={textStyle(12, '500', AppColors.destructive, { marginStart: 4 })}>{decrease ? 'کم کردن' : 'حذف کردن'}</Text>
           </Pressable>
@@ -133,15 +142,37 @@ export function UiProductOrder({
   );
 }
 
-/** A small action button of a line (add one more, edit). */
-export function UiLineAction({ icon, title, onPress, testID }: { icon: 'add_to_cart.svg' | 'edit_cart.svg'; title: string; onPress: () => void; testID: string }) {
+/** A small action button of a line (add one more, edit); `subject` names the line for screen readers. */
+export function UiLineAction({
+  icon,
+  title,
+  subject,
+  onPress,
+  testID,
+}: {
+  icon: 'add_to_cart.svg' | 'edit_cart.svg';
+  title: string;
+  subject: string | null;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${subject ?? ''}`}
+      hitSlop={LINE_ACTION_SLOP}
+      testID={testID}
+    >
       <AssetImage name={icon} width={20} height={20} />
       <Text style={textStyle(12, '500', AppColors.primary, { marginStart: 4 })}>{title}</Text>
     </Pressable>
   );
 }
+
+// the buttons are drawn 28 points high
+const LINE_ACTION_SLOP = touchSlop(44, 28);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

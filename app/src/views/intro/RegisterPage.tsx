@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
+import { touchSlop } from '../../core/accessibility';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
 import { PageBase } from '../../components/PageBase';
@@ -27,7 +28,7 @@ export function RegisterPage() {
       loading={auth.isLoading}
       child={
         <ScrollView keyboardShouldPersistTaps="handled">
-          <Pressable style={styles.cancel} onPress={() => navigator.pop()} accessibilityRole="button">
+          <Pressable style={styles.cancel} onPress={() => navigator.pop()} accessibilityRole="button" hitSlop={touchSlop(44, 24)}>
             <AssetImage name="ic_cancel.svg" width={24} height={24} />
             <View style={{ width: 8 }} />
             <Text style={textStyle(16, '500', AppColors.description)}>انصراف</Text>

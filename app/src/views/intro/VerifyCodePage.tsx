@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
+import { touchSlop } from '../../core/accessibility';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
 import { PageBase } from '../../components/PageBase';
@@ -63,7 +64,7 @@ export function VerifyCodePage() {
               />
               <View style={{ height: 26 }} />
               <View style={styles.editRow}>
-                <Pressable style={styles.edit} onPress={() => navigator.pop()} accessibilityRole="button">
+                <Pressable style={styles.edit} onPress={() => navigator.pop()} accessibilityRole="button" hitSlop={touchSlop(44, 20)}>
                   <AssetImage name="ic_edit.svg" width={18} height={18} />
                   <View style={{ width: 10 }} />
                   <Text style={textStyle(14, '500', AppColors.darkSecondary)}>ویرایش شماره همراه</Text>
@@ -94,7 +95,7 @@ function ResendCountdown({ endTime, onResend }: { endTime: number; onResend: () 
     return <Text style={textStyle(12, '400', '#72767D')}>{`ارسال مجدد کد تا ${left} ثانیه دیگر`}</Text>;
   }
   return (
-    <Pressable onPress={onResend} accessibilityRole="button">
+    <Pressable onPress={onResend} accessibilityRole="button" hitSlop={touchSlop(44, 18)}>
       <Text style={textStyle(12, '400', AppColors.text)}>ارسال مجدد کد</Text>
     </Pressable>
   );

@@ -97,7 +97,7 @@ export function CartPage() {
   };
 
   const action = (line: CartProduct) => {
-    if (line.structure === 'normal') return <UiLineAction icon="add_to_cart.svg" title="اضافه کردن" onPress={() => void addOne(line)} testID="line-add" />;
+    if (line.structure === 'normal') return <UiLineAction icon="add_to_cart.svg" title="اضافه کردن" subject={line.title} onPress={() => void addOne(line)} testID="line-add" />;
     const edit = () => {
       if (line.structure === 'single') {
         void routes.push('choosePicture', {
@@ -112,7 +112,7 @@ export function CartPage() {
         void addOne(line);
       }
     };
-    return <UiLineAction icon="edit_cart.svg" title="ویرایش کردن" onPress={edit} testID="line-edit" />;
+    return <UiLineAction icon="edit_cart.svg" title="ویرایش کردن" subject={line.title} onPress={edit} testID="line-edit" />;
   };
 
   return (

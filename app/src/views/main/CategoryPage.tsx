@@ -3,8 +3,10 @@ import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { AssetImage } from '../../components/AssetImage';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { PageBase } from '../../components/PageBase';
+import { UiIconButton } from '../../components/UiIconButton';
 import { HomeController } from '../../controllers/HomeController';
 import { ProductController } from '../../controllers/ProductController';
+import { touchSlop } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { routes } from '../../core/navigator/routes';
@@ -12,6 +14,7 @@ import { registry } from '../../core/registry';
 import type { CategoryProduct } from '../../models/responses/product/CategoryProduct';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
+import { PRINT_BANNER_LABEL } from './HomePage';
 
 const isPhone = Platform.OS === 'android' || Platform.OS === 'ios';
 
@@ -43,19 +46,14 @@ export function CategoryPage() {
       header={
         <View style={styles.appbar}>
           <Text style={textStyle(18, '800', AppColors.text, styles.fill)}>دسته بندی</Text>
-          <Pressable
-            onPress={() => void routes.push('productList', { focusSearch: true })}
-            accessibilityRole="button"
-            accessibilityLabel="جستجو"
-            testID="category-search"
-          >
+          <UiIconButton onPress={() => void routes.push('productList', { focusSearch: true })} label="جستجو" width={24} testID="category-search">
             <AssetImage name="search.svg" width={24} height={24} />
-          </Pressable>
+          </UiIconButton>
         </View>
       }
       child={
         <ScrollView style={styles.fill} testID="category-page">
-          <Pressable onPress={openPrintProduct} style={styles.banner} accessibilityRole="button" testID="category-print-banner">
+          <Pressable onPress={openPrintProduct} style={styles.banner} accessibilityRole="button" accessibilityLabel={PRINT_BANNER_LABEL} testID="category-print-banner">
             <AssetImage name="tmp_home_banner_1.png" style={styles.bannerImage} contentFit={isPhone ? 'cover' : 'contain'} />
           </Pressable>
           <FlatList
@@ -96,7 +94,14 @@ function UiParentCategory({ parent }: { parent: CategoryProduct }) {
         <Text style={textStyle(15, '700', AppColors.text, styles.fill)} numberOfLines={1}>
           {parent.title ?? ''}
         </Text>
-        <Pressable style={styles.seeAll} onPress={() => openList(parent)} accessibilityRole="link" testID={`see-all-${parent.id}`}>
+        <Pressable
+          style={styles.seeAll}
+          onPress={() => openList(parent)}
+          accessibilityRole="link"
+          accessibilityLabel={`مشاهده همه ${parent.title ?? ''}`}
+          hitSlop={touchSlop(44, 20)}
+          testID={`see-all-${parent.id}`}
+        >
           <Text style={textStyle(12, '500', AppColors.primary)}>مشاهده همه</Text>
           <AssetImage name="arrow_left.svg" width={16} height={16} />
         </Pressable>

@@ -5,8 +5,10 @@ import { AssetImage } from '../../components/AssetImage';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { PageBase } from '../../components/PageBase';
 import { UiCarousel, UiPageIndicator } from '../../components/UiCarousel';
+import { UiIconButton } from '../../components/UiIconButton';
 import { UiProductItem } from '../../components/UiProductItem';
 import { HomeController } from '../../controllers/HomeController';
+import { touchSlop } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { linkInbox } from '../../core/links/linkInbox';
@@ -21,6 +23,22 @@ import { UiAboutUs } from '../profile/UiAboutUs';
 export function bareDescription(description: unknown): string | null {
   if (description == null) return null;
   return String(description).replaceAll('<p>', '').replaceAll('</p>', '');
+}
+
+/** The banners that open the photo-print product. */
+export const PRINT_BANNER_LABEL = 'سفارش چاپ عکس';
+
+/** A banner read by its title, or else by where it leads ("category:ID", "product:ID"). */
+export function bannerLabel(title: string | null | undefined, link: unknown): string {
+  if (title?.trim()) return title.trim();
+  const kind = typeof link === 'string' ? link.split(':')[0].trim() : '';
+  if (kind === 'category') return 'بنر، مشاهده دسته بندی';
+  if (kind === 'product') return 'بنر، مشاهده محصول';
+  return 'بنر';
+}
+
+function categoryBannerLabel(category: CategoryProduct | null | undefined): string {
+  return category?.title ? `مشاهده دسته بندی ${category.title}` : 'بنر';
 }
 
 /** The shop's first tab: banners, featured categories, fixed banners, services and the about block. */
@@ -52,6 +70,7 @@ export function HomePage() {
         <ScrollView style={styles.fill} testID="home-page">
           <UiCarousel
             images={home.topSliders.map((s) => s.image)}
+            labels={home.topSliders.map((s) => bannerLabel(s.title, s.link))}
             height={200}
             index={sliderIndex}
             onPageChanged={setSliderIndex}
@@ -60,7 +79,7 @@ export function HomePage() {
           />
           <UiPageIndicator count={home.topSliders.length} index={sliderIndex} />
           <UiHomeCategory category={home.homeCategories[0]} />
-          {uiBanner('tmp_home_banner_1.png', 125, openPrintProduct, 'print-banner')}
+          {uiBanner('tmp_home_banner_1.png', 125, openPrintProduct, 'print-banner', PRINT_BANNER_LABEL)}
           <UiHomeCategory category={home.homeCategories[1]} />
           {home.plansSliders.length > 0 ? (
             <View testID="plans-block">
@@ -71,6 +90,7 @@ export function HomePage() {
               </View>
               <UiCarousel
                 images={home.plansSliders.map((s) => s.image)}
+                labels={home.plansSliders.map((s) => bannerLabel(s.title, s.link))}
                 height={150}
                 index={planSliderIndex}
                 onPageChanged={setPlanSliderIndex}
@@ -81,21 +101,28 @@ export function HomePage() {
             </View>
           ) : null}
           <UiHomeCategory category={home.homeCategories[2]} />
-          {uiBanner('tmp_home_banner_2.png', 50, () => openCategory(home.homeData?.giftCategory), 'gift-banner')}
+          {uiBanner('tmp_home_banner_2.png', 50, () => openCategory(home.homeData?.giftCategory), 'gift-banner', categoryBannerLabel(home.homeData?.giftCategory))}
           <UiHomeCategory category={home.homeCategories[3]} />
           {home.squareBannerImages.length > 0 ? (
             <View style={styles.squares}>
               {home.squareBannerImages.slice(0, 2).map((image, i) => (
-                <Pressable key={i} style={styles.square} onPress={() => link(square[i]?.link)} accessibilityRole="button" testID={`square-banner-${i}`}>
+                <Pressable
+                  key={i}
+                  style={styles.square}
+                  onPress={() => link(square[i]?.link)}
+                  accessibilityRole="button"
+                  accessibilityLabel={bannerLabel(square[i]?.title, square[i]?.link)}
+                  testID={`square-banner-${i}`}
+                >
                   <MyImageNetwork url={Constant.getWithUrl(image)} height={165} fit="cover" style={styles.squareImage} />
                 </Pressable>
               ))}
             </View>
           ) : null}
           <UiOurServices />
-          {uiBanner('tmp_home_banner_4.png', 90, openPrintProduct, 'service-banner-4')}
-          {uiBanner('tmp_home_banner_5.png', 90, openPrintProduct, 'service-banner-5')}
-          {uiBanner('tmp_home_banner_6.png', 90, () => openCategory(home.homeData?.frameCategory), 'service-banner-6')}
+          {uiBanner('tmp_home_banner_4.png', 90, openPrintProduct, 'service-banner-4', PRINT_BANNER_LABEL)}
+          {uiBanner('tmp_home_banner_5.png', 90, openPrintProduct, 'service-banner-5', PRINT_BANNER_LABEL)}
+          {uiBanner('tmp_home_banner_6.png', 90, () => openCategory(home.homeData?.frameCategory), 'service-banner-6', categoryBannerLabel(home.homeData?.frameCategory))}
           <UiAboutUs />
         </ScrollView>
       }
@@ -111,25 +138,19 @@ function uiAppbar() {
       <Text style={textStyle(18, '800', AppColors.text)}>فتاوان</Text>
       <View style={styles.fill} />
       {/* the gallery comes with its own screen */}
-      <Pressable onPress={() => {}} accessibilityRole="button" accessibilityLabel="گالری" style={styles.appbarButton}>
+      <UiIconButton onPress={() => {}} label="گالری" width={36} style={styles.appbarButton}>
         <AssetImage name="home_add.svg" width={24} height={24} />
-      </Pressable>
-      <Pressable
-        onPress={() => void routes.push('productList', { focusSearch: true })}
-        accessibilityRole="button"
-        accessibilityLabel="جستجو"
-        style={styles.appbarButton}
-        testID="home-search"
-      >
+      </UiIconButton>
+      <UiIconButton onPress={() => void routes.push('productList', { focusSearch: true })} label="جستجو" width={36} style={styles.appbarButton} testID="home-search">
         <AssetImage name="search.svg" width={24} height={24} />
-      </Pressable>
+      </UiIconButton>
     </View>
   );
 }
 
-function uiBanner(name: IconName, height: number, onPress: () => void, testID: string) {
+function uiBanner(name: IconName, height: number, onPress: () => void, testID: string, label: string) {
   return (
-    <Pressable onPress={onPress} style={[styles.banner, { height }]} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={onPress} style={[styles.banner, { height }]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <AssetImage name={name} style={styles.bannerImage} contentFit="cover" />
     </Pressable>
   );
@@ -161,6 +182,8 @@ function UiHomeCategory({ category }: { category: CategoryProduct | undefined })
           style={styles.seeAll}
           onPress={() => void routes.push('productList', { category })}
           accessibilityRole="link"
+          accessibilityLabel={`مشاهده همه ${category.title ?? ''}`}
+          hitSlop={touchSlop(44, 20)}
           testID={`see-all-${category.id}`}
         >
           <Text style={textStyle(12, '500', AppColors.primary)}>مشاهده همه</Text>

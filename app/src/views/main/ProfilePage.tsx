@@ -5,6 +5,7 @@ import { AssetImage } from '../../components/AssetImage';
 import { PageBase } from '../../components/PageBase';
 import { AuthController } from '../../controllers/AuthController';
 import { parseDecimal } from '../../core/Constant';
+import { toPersianDigits } from '../../core/digits';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
 import { routes } from '../../core/navigator/routes';
@@ -106,7 +107,13 @@ function uiInfoItem(
   { titleColor = AppColors.black }: { titleColor?: string } = {},
 ) {
   return (
-    <Pressable style={[styles.tile, { backgroundColor: background }]} onPress={action} accessibilityRole="button" testID={`counter-${title}`}>
+    <Pressable
+      style={[styles.tile, { backgroundColor: background }]}
+      onPress={action}
+      accessibilityRole="button"
+      accessibilityLabel={`سفارش های ${title}: ${toPersianDigits(counterText(count))}`}
+      testID={`counter-${title}`}
+    >
       <Text style={textStyle(30, '800', numberColor)} numberOfLines={1}>
         {counterText(count)}
       </Text>
