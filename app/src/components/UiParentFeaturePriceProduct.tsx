@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { icons } from '../../assets/icons';
+import { hiddenFromScreenReader, touchSlop } from '../core/accessibility';
 import type { GroupProductAttributes } from '../models/responses/product/GroupProductAttributes';
 import { AppColor } from '../theme/AppColor';
 import { AppColors, toCss } from '../theme/colors';
@@ -24,7 +25,14 @@ export function UiParentFeaturePriceProduct({ groupIndex, onSelect, selections, 
         {group.name ?? ''}
       </Text>
       <View style={{ height: 10 }} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={group.name ?? undefined}
+      >
         {group.attributes.map((attribute, index) => {
           const marked = selections.get(groupIndex) === index;
           const colour = isColor ? HexColor.fromHex(attribute.value) : null;
@@ -34,12 +42,13 @@ export function UiParentFeaturePriceProduct({ groupIndex, onSelect, selections, 
               onPress={() => onSelect(groupIndex, index)}
               style={[styles.chip, { borderColor: marked ? AppColors.primary : '#DEE2EE' }]}
               accessibilityRole="radio"
-              accessibilityState={{ selected: marked }}
+              accessibilityState={{ checked: marked }}
               aria-checked={marked}
+              hitSlop={CHIP_SLOP}
               testID={`feature-${groupIndex}-${index}`}
             >
               {colour !== null ? (
-                <View style={[styles.dot, { backgroundColor: toCss(colour) }]}>
+                <View style={[styles.dot, { backgroundColor: toCss(colour) }]} {...hiddenFromScreenReader}>
                   {marked ? (
                     <Image source={icons['tick.svg']} style={styles.tick} tintColor={toCss(AppColor.invert(colour))} contentFit="contain" />
                   ) : null}
@@ -56,6 +65,9 @@ export function UiParentFeaturePriceProduct({ groupIndex, onSelect, selections, 
     </View>
   );
 }
+
+// the chips are drawn 30 points high
+const CHIP_SLOP = touchSlop(44, 30);
 
 const styles = StyleSheet.create({
   block: { paddingTop: 16 },

@@ -29,7 +29,7 @@ export function UiProductGridItem({ product, showFavoriteMark, doAfterFavorite }
         <MyImageNetwork url={Constant.getWithUrl(product.image)} fit="cover" style={styles.fill} />
         {showFavoriteMark ? (
           <View style={styles.badge} testID="favorite-mark">
-            <AssetImage name="favorite_fill_list.svg" width={20} height={20} />
+            <AssetImage name="favorite_fill_list.svg" width={20} height={20} label="علاقه مندی" />
           </View>
         ) : null}
       </View>

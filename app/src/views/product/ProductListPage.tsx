@@ -5,6 +5,7 @@ import { TextEditingController } from '../../components/Form';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { PageBase } from '../../components/PageBase';
 import { TextInput } from '../../components/TextInput';
+import { UiIconButton } from '../../components/UiIconButton';
 import { UiPagedList } from '../../components/UiPagedList';
 import { UiPriceText } from '../../components/UiPriceText';
 import { UiProductGridItem } from '../../components/UiProductGridItem';
@@ -105,9 +106,9 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
       <Text style={textStyle(16, '700', AppColors.text, { flex: 1, marginStart: 8 })} numberOfLines={1} testID="product-list-title">
         {title}
       </Text>
-      <Pressable onPress={() => setIsGrid(!isGrid)} accessibilityRole="button" accessibilityLabel="نمایش" testID="layout-switch">
+      <UiIconButton onPress={() => setIsGrid(!isGrid)} label={isGrid ? 'نمایش به صورت فهرست' : 'نمایش به صورت شبکه ای'} width={24} testID="layout-switch">
         <AssetImage name="product_show_type.svg" width={24} height={24} style={isGrid ? null : styles.quarterTurn} />
-      </Pressable>
+      </UiIconButton>
     </View>
   );
 
@@ -119,9 +120,9 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
       header={
         <View style={styles.appbar}>
           <View style={styles.searchRow}>
-            <Pressable onPress={() => navigator.back()} accessibilityRole="button" accessibilityLabel="بازگشت" testID="product-list-back">
+            <UiIconButton onPress={() => navigator.back()} label="بازگشت" width={24} testID="product-list-back">
               <AssetImage name="arrow_back.svg" width={24} height={24} />
-            </Pressable>
+            </UiIconButton>
             <View style={{ width: 12 }} />
             <View style={styles.fill}>
               <TextInput
@@ -134,9 +135,9 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
                 prefixIcon={<AssetImage name="search.svg" width={20} height={20} />}
                 suffixIcon={
                   searchText ? (
-                    <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel="پاک کردن" testID="clear-search">
+                    <UiIconButton onPress={clearSearch} label="پاک کردن جستجو" width={20} testID="clear-search">
                       <AssetImage name="close.svg" width={20} height={20} />
-                    </Pressable>
+                    </UiIconButton>
                   ) : undefined
                 }
                 testID="search-field"

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
 import { PageBase } from '../../components/PageBase';
 import { UiCarousel, UiPageIndicator } from '../../components/UiCarousel';
+import { UiIconButton } from '../../components/UiIconButton';
 import { UiParentFeaturePriceProduct } from '../../components/UiParentFeaturePriceProduct';
 import { UiTomanPrice } from '../../components/UiPriceText';
 import { UiProductItem } from '../../components/UiProductItem';
@@ -128,22 +129,15 @@ export function ProductPage({ productId, doAfterFavorite }: RouteArgs['product']
       onTryAgain={() => void getData()}
       header={
         <View style={styles.appbar}>
-          <Pressable onPress={() => navigator.back()} accessibilityRole="button" accessibilityLabel="بازگشت" testID="product-back">
+          <UiIconButton onPress={() => navigator.back()} label="بازگشت" width={24} testID="product-back">
             <AssetImage name="arrow_back.svg" width={24} height={24} />
-          </Pressable>
+          </UiIconButton>
           <Text style={textStyle(16, '700', AppColors.text, styles.appbarTitle)} numberOfLines={1}>
             {product?.title ?? 'جزئیات محصول'}
           </Text>
-          <Pressable
-            onPress={() => void toggleFavorite()}
-            accessibilityRole="button"
-            accessibilityLabel="علاقه مندی"
-            accessibilityState={{ selected: product?.isFavorite === true }}
-            aria-pressed={product?.isFavorite === true}
-            testID="favorite-button"
-          >
+          <UiIconButton onPress={() => void toggleFavorite()} label="علاقه مندی" width={24} pressed={product?.isFavorite === true} testID="favorite-button">
             <AssetImage name={product?.isFavorite === true ? 'favorite_fill.svg' : 'favorite.svg'} width={24} height={24} />
-          </Pressable>
+          </UiIconButton>
         </View>
       }
       child={
@@ -152,7 +146,10 @@ export function ProductPage({ productId, doAfterFavorite }: RouteArgs['product']
         ) : (
           <View style={styles.fill}>
             <ScrollView style={styles.fill} testID="product-page">
-              <UiCarousel images={shown.sliderImages} height={390} index={sliderIndex} onPageChanged={setSliderIndex} testID="product-slider" />
+              <UiCarousel
+                images={shown.sliderImages}
+                labels={shown.sliderImages.map(() => `تصویر ${shown.product.title ?? 'محصول'}`)}
+                height={390} index={sliderIndex} onPageChanged={setSliderIndex} testID="product-slider" />
               <UiPageIndicator count={shown.sliderImages.length} index={sliderIndex} />
               {uiName(shown)}
               <View style={styles.divider} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ButtonNormal } from '../../components/ButtonNormal';
 import { SheetFrame } from '../../components/SheetFrame';
+import { touchSlop } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
 import { navigator } from '../../core/navigator/Navigator';
 import { AppColors } from '../../theme/colors';
@@ -40,7 +41,7 @@ function SortSheet({ initial, onApply }: { initial: number; onApply: (index: num
       <View style={styles.titleRow}>
         <Text style={textStyle(17, '700', AppColors.black, styles.fill)}>مرتب سازی</Text>
         {pendingSortIndex !== 0 ? (
-          <Pressable onPress={() => setPendingSortIndex(0)} accessibilityRole="button" testID="remove-sort">
+          <Pressable onPress={() => setPendingSortIndex(0)} accessibilityRole="button" hitSlop={touchSlop(44, 20)} testID="remove-sort">
             <Text style={textStyle(13, '500', AppColors.destructive)}>حذف مرتب سازی</Text>
           </Pressable>
         ) : null}
