@@ -40,15 +40,22 @@ function runOnce(text) {
 
 /** Medians of n samples of the pipeline and of the floor; `collect` runs before each sample. */
 function sample(text, n, collect) {
-  // The floor and the pipeline run in separate batches, so that neither pays for the other's garbage.
-  const floor = Array.from({ length: n }, () => {
-    collect();
-    return time(() => parse5.parse(text))[0];
-  });
-  const runs = Array.from({ length: n }, () => {
-    collect();
-    return runOnce(text);
-  });
+  // The floor and the pipeline run in separate batches, so that neither pays for the other's
+  // garbage; the batches alternate, so that a change in the machine's load reaches both alike.
+  const floor = [];
+  const runs = [];
+  const rounds = Math.min(5, n);
+  for (let round = 0; round < rounds; round++) {
+    const size = Math.ceil((n * (round + 1)) / rounds) - Math.ceil((n * round) / rounds);
+    for (let i = 0; i < size; i++) {
+      collect();
+      floor.push(time(() => parse5.parse(text))[0]);
+    }
+    for (let i = 0; i < size; i++) {
+      collect();
+      runs.push(runOnce(text));
+    }
+  }
   const m = { floor: median(floor) };
   for (const k of [...STAGES, 'pipeline']) m[k] = median(runs.map((r) => r[k]));
   return m;

@@ -16,22 +16,23 @@ export const isText: (node: AnyNode) => node is Text = domIsText;
 const AttributeMap = function AttributeMap() {} as unknown as new () => Record<string, string>;
 AttributeMap.prototype = Object.create(null);
 
-// Elements without attributes (most of them) share these two empty maps
-// instead of making two each. Only adoptAttributes writes to an element's
-// maps after creation, and it first gives the element maps of its own.
+// Elements without attributes (most of them) share one empty map for their
+// attributes and their attributes' namespaces and prefixes, instead of making
+// three each. Only adoptAttributes writes to an element's maps after
+// creation, and it first gives the element maps of its own.
 const NO_ATTRIBUTE_INFO: Record<string, string> = Object.freeze(new AttributeMap());
 
-// Text arrives in many small runs (a word, a space, ...). Appended one by one
-// they would make a chain of pieces that lives until the text is first read;
-// instead the runs of the text being built are kept, and joined once when it
-// is done. The parser never reads text back.
+// Text arrives in many small runs (a word, a space, ...). Written to the node
+// run by run, each write would go through the node's setter; instead the text
+// being built is kept here and given to its node once, when it is done. The
+// parser never reads text back.
 let pendingText: Text | undefined;
-let pendingParts: string[] = [];
+let pendingData = '';
 
 function flushText(): void {
-  if (pendingText) pendingText.data = pendingParts.join('');
+  if (pendingText) pendingText.data = pendingData;
   pendingText = undefined;
-  pendingParts = [];
+  pendingData = '';
 }
 
 // The adapter's own insertText, called for every run of characters, reaches
@@ -40,10 +41,11 @@ const treeAdapter: typeof adapter = {
   ...adapter,
   // As the adapter's, with other maps.
   createElement(tagName, namespaceURI, attrs) {
-    const attribs = new AttributeMap();
+    let attribs = NO_ATTRIBUTE_INFO;
     let attribsNamespace = NO_ATTRIBUTE_INFO;
     let attribsPrefix = NO_ATTRIBUTE_INFO;
     if (attrs.length > 0) {
+      attribs = new AttributeMap();
       attribsNamespace = new AttributeMap();
       attribsPrefix = new AttributeMap();
       for (let i = 0; i < attrs.length; i++) {
@@ -60,7 +62,8 @@ const treeAdapter: typeof adapter = {
     return node;
   },
   adoptAttributes(recipient, attrs) {
-    if (recipient['x-attribsNamespace'] === NO_ATTRIBUTE_INFO) {
+    if (recipient.attribs === NO_ATTRIBUTE_INFO) {
+      recipient.attribs = new AttributeMap();
       recipient['x-attribsNamespace'] = new AttributeMap();
       recipient['x-attribsPrefix'] = new AttributeMap();
     }
@@ -69,11 +72,11 @@ const treeAdapter: typeof adapter = {
   insertText(parent, text) {
     const last = parent.children[parent.children.length - 1];
     if (last === undefined || !isText(last)) adapter.appendChild(parent, new Text(text));
-    else if (last === pendingText) pendingParts.push(text);
+    else if (last === pendingText) pendingData += text;
     else {
       flushText();
       pendingText = last;
-      pendingParts = [last.data, text];
+      pendingData = last.data + text;
     }
   },
   insertTextBefore(parent, text, reference) {
@@ -89,7 +92,9 @@ const SURROGATE = /[\ud800-\udfff]/;
  * bytes would give it: the native text layers need well-formed text.
  */
 export function wellFormed(text: string): string {
-  if (!SURROGATE.test(text)) return text;
+  // The engine's own check where it has one (not every engine does).
+  const known = (text as { isWellFormed?: () => boolean }).isWellFormed?.();
+  if (known ?? !SURROGATE.test(text)) return text;
   let out = '';
   let from = 0;
   for (let i = 0; i < text.length; i++) {
