@@ -6,7 +6,7 @@ import { PrimaryButton } from './PrimaryButton';
 export function ImageViewer({ image, onClose }: { image: ReactNode; onClose: () => void }) {
   return (
     <View style={styles.fill} testID="image-viewer">
-      <Pressable style={styles.layer} onPress={onClose} />
+      <Pressable style={styles.layer} onPress={onClose} accessibilityRole="button" accessibilityLabel="بستن" />
       <View style={styles.centre} pointerEvents="box-none">
         {image}
       </View>

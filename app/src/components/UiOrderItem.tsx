@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BaseController } from '../controllers/BaseController';
+import { spokenPosition } from '../core/accessibility';
 import { Constant } from '../core/Constant';
 import { ImageHelper } from '../core/ImageHelper';
 import type { OrderList } from '../models/responses/order/OrderListResponse';
@@ -14,7 +15,7 @@ export const ORDER_ITEM_HEIGHT = 186;
 
 /** A customer photo enlarged in the picture viewer. */
 export function showPhoto(controller: BaseController, name: string | null): void {
-  controller.showImage(<MyImageNetwork url={Constant.getImage(name)} headers={ImageHelper.getHttpHeaders()} width={300} height={300} fit="contain" />);
+  controller.showImage(<MyImageNetwork url={Constant.getImage(name)} headers={ImageHelper.getHttpHeaders()} width={300} height={300} fit="contain" label="عکس سفارش" />);
 }
 
 /** One order of the order history: what was ordered, when, its state, its photos, amount and code. */
@@ -41,7 +42,13 @@ export function UiOrderItem({ order, controller, onPress }: { order: OrderList; 
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pictures}>
             {order.pictures.map((name, index) => (
-              <Pressable key={`${name}-${index}`} onPress={() => showPhoto(controller, name)} accessibilityRole="imagebutton" testID="order-picture">
+              <Pressable
+                key={`${name}-${index}`}
+                onPress={() => showPhoto(controller, name)}
+                accessibilityRole="imagebutton"
+                accessibilityLabel={`مشاهده ${spokenPosition('عکس', index, order.pictures.length)}`}
+                testID="order-picture"
+              >
                 <MyImageNetwork url={Constant.getImage(name)} headers={ImageHelper.getHttpHeaders()} width={55} height={55} fit="cover" />
               </Pressable>
             ))}

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Constant } from '../core/Constant';
 import { DeviceHelper } from '../core/DeviceHelper';
 import { AssetImage } from './AssetImage';
@@ -45,9 +45,17 @@ export function UiTomanPrice({
         {text}
       </Text>
       <View style={{ width: gap }} />
-      <AssetImage name="toman.svg" width={iconSize} height={iconSize} style={iconStyle} label="تومان" />
+      <UiTomanIcon size={iconSize} style={iconStyle} />
     </View>
   );
+}
+
+/**
+ * The toman icon after an amount. On phones the amount's own label says the
+ * unit; the browser reads what is on the page, so there the icon is the word.
+ */
+export function UiTomanIcon({ size, style }: { size: number; style?: StyleProp<ImageStyle> }) {
+  return <AssetImage name="toman.svg" width={size} height={size} style={style} label={Platform.OS === 'web' ? 'تومان' : undefined} />;
 }
 
 const styles = StyleSheet.create({

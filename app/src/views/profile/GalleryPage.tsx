@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
 import { PageBase } from '../../components/PageBase';
 import { UiGallery, uploadFromLibrary } from '../../components/UiGallery';
+import { UiIconButton } from '../../components/UiIconButton';
 import { OrderController } from '../../controllers/OrderController';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
@@ -60,9 +61,9 @@ export function GalleryPage() {
 export function uiAppbar(title: string, backTestID: string) {
   return (
     <View style={styles.appbar}>
-      <Pressable onPress={() => navigator.back()} accessibilityRole="button" accessibilityLabel="بازگشت" testID={backTestID} style={styles.side}>
+      <UiIconButton onPress={() => navigator.back()} label="بازگشت" width={24} testID={backTestID} style={styles.side}>
         <AssetImage name="arrow_back.svg" width={24} height={24} />
-      </Pressable>
+      </UiIconButton>
       <Text style={textStyle(16, '700', AppColors.text, styles.title)} numberOfLines={1}>
         {title}
       </Text>

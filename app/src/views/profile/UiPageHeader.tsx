@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
+import { UiIconButton } from '../../components/UiIconButton';
 import { navigator } from '../../core/navigator/Navigator';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
@@ -10,10 +11,10 @@ type LeaveIcon = 'arrow_back.svg' | 'close.svg';
 export function UiHeaderRow({ title, icon = 'arrow_back.svg' }: { title: string; icon?: LeaveIcon }) {
   return (
     <View style={styles.row}>
-      <Pressable onPress={() => navigator.pop()} accessibilityRole="button" accessibilityLabel="بازگشت" testID="header-back">
+      <UiIconButton onPress={() => navigator.pop()} label={icon === 'close.svg' ? 'بستن' : 'بازگشت'} width={24} testID="header-back">
         <AssetImage name={icon} width={24} height={24} />
-      </Pressable>
-      <Text style={textStyle(18, '700', AppColors.text, styles.title)} numberOfLines={1}>
+      </UiIconButton>
+      <Text style={textStyle(18, '700', AppColors.text, styles.title)} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.balance} />

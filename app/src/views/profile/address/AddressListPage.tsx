@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../../components/AssetImage';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { PageBase } from '../../../components/PageBase';
+import { touchSlop } from '../../../core/accessibility';
 import { AddressController } from '../../../controllers/AddressController';
 import { useController } from '../../../core/controller';
 import { navigator } from '../../../core/navigator/Navigator';
@@ -104,13 +105,21 @@ function UiAddressItem({ item, controller }: { item: AddressItem; controller: Ad
         <Pressable
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel="ویرایش آدرس"
+          accessibilityLabel={`ویرایش آدرس ${item.deliverName ?? ''}`}
+          hitSlop={touchSlop(40)}
           testID="edit-address"
           onPress={() => navigator.push(() => <AddressPage item={item} />)}
         >
           <AssetImage name="edit_address.svg" width={20} height={20} />
         </Pressable>
-        <Pressable style={styles.action} accessibilityRole="button" accessibilityLabel="حذف آدرس" testID="delete-address" onPress={askDelete}>
+        <Pressable
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel={`حذف آدرس ${item.deliverName ?? ''}`}
+          hitSlop={touchSlop(40)}
+          testID="delete-address"
+          onPress={askDelete}
+        >
           <AssetImage name="trash.svg" width={20} height={20} />
         </Pressable>
       </View>

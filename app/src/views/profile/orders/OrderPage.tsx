@@ -5,12 +5,15 @@ import { AssetImage } from '../../../components/AssetImage';
 import { ButtonNormal } from '../../../components/ButtonNormal';
 import { MyImageNetwork } from '../../../components/MyImageNetwork';
 import { PageBase } from '../../../components/PageBase';
+import { UiIconButton } from '../../../components/UiIconButton';
 import { showPhoto } from '../../../components/UiOrderItem';
 import { UiOrderStatusBox } from '../../../components/UiOrderStatusBox';
+import { UiTomanIcon } from '../../../components/UiPriceText';
 import { UiProductOrder } from '../../../components/UiProductOrder';
 import { OrderController } from '../../../controllers/OrderController';
 import { orderNumber } from '../../../controllers/orderPreparation';
 import { settings } from '../../../config/settings';
+import { touchSlop } from '../../../core/accessibility';
 import { Constant } from '../../../core/Constant';
 import { useController } from '../../../core/controller';
 import { DeviceHelper } from '../../../core/DeviceHelper';
@@ -148,15 +151,16 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
                 {uiRow('کد رهگیری پست', tracking, {
                   testID: 'order-row-tracking',
                   icon: (
-                    <Pressable onPress={() => void copyTrackingCode(tracking)} accessibilityRole="button" accessibilityLabel="کپی" testID="order-copy-tracking">
+                    <UiIconButton onPress={() => void copyTrackingCode(tracking)} label="کپی کد رهگیری" width={20} testID="order-copy-tracking">
                       <AssetImage name="copy.svg" width={20} height={20} />
-                    </Pressable>
+                    </UiIconButton>
                   ),
                 })}
                 <Pressable
                   style={[styles.row, styles.link]}
                   onPress={() => void controller.lunchURl(postTrackingAddress(tracking))}
                   accessibilityRole="link"
+                  hitSlop={touchSlop(44, 20)}
                   testID="order-post-tracking"
                 >
                   <Text style={textStyle(13, '500', LINK_BLUE)}>سامانه رهگیر پست</Text>
@@ -221,17 +225,19 @@ interface RowOptions {
   bold?: boolean;
   lineHeight?: number;
   icon?: ReactNode;
+  /** What a screen reader says for the value, when not its text (amounts). */
+  spoken?: string;
   testID?: string;
 }
 
 /** An information row: the grey label at the start, the value at the end, optionally an icon after it. */
-function uiRow(label: string, value: ReactNode, { top = 22, colour = AppColors.text, bold = false, lineHeight, icon, testID }: RowOptions = {}) {
+function uiRow(label: string, value: ReactNode, { top = 22, colour = AppColors.text, bold = false, lineHeight, icon, spoken, testID }: RowOptions = {}) {
   const style: TextStyle = textStyle(14, bold ? '700' : '500', colour, lineHeight ? { lineHeight: 14 * lineHeight } : {});
   return (
     <View style={[styles.row, { marginTop: top }]} testID={testID}>
       <Text style={textStyle(12, '400', AppColors.secondaryText)}>{label}</Text>
       <View style={styles.labelGap} />
-      <Text style={[style, styles.value]} testID={testID ? `${testID}-value` : undefined}>
+      <Text style={[style, styles.value]} testID={testID ? `${testID}-value` : undefined} accessibilityLabel={spoken}>
         {value}
       </Text>
       {icon ? (
@@ -250,7 +256,8 @@ function uiAmountRow(label: string, amount: unknown, colour: string, { bold = fa
     colour,
     bold,
     testID,
-    icon: <AssetImage name="toman.svg" width={18} height={18} style={{ tintColor: iconColour }} />,
+    spoken: Constant.spokenPrice(amount),
+    icon: <UiTomanIcon size={18} style={{ tintColor: iconColour }} />,
   });
 }
 
@@ -265,7 +272,7 @@ function UiOrderLine({ line, isLast, controller }: { line: OrderItem; isLast: bo
     } else if (photos.length > 0) {
       showPhoto(controller, photos[0].photoname);
     } else {
-      controller.showImage(<MyImageNetwork url={Constant.getWithUrl(product?.image)} width={300} height={300} fit="contain" />);
+      controller.showImage(<MyImageNetwork url={Constant.getWithUrl(product?.image)} width={300} height={300} fit="contain" label={`تصویر ${product?.title ?? 'محصول'}`} />);
     }
   };
   return (
@@ -283,7 +290,14 @@ function UiOrderLine({ line, isLast, controller }: { line: OrderItem; isLast: bo
       price={line.price}
       action={
         structure === 'normal' ? undefined : (
-          <Pressable onPress={showPhotos} style={styles.photosAction} accessibilityRole="button" testID="order-line-photos">
+          <Pressable
+            onPress={showPhotos}
+            style={styles.photosAction}
+            accessibilityRole="button"
+            accessibilityLabel={`مشاهده تصاویر ${product?.title ?? line.title ?? ''}`}
+            hitSlop={touchSlop(44, 20)}
+            testID="order-line-photos"
+          >
             <Text style={textStyle(12, '500', LINK_BLUE)}>مشاهده تصاویر</Text>
           </Pressable>
         )
