@@ -221,11 +221,8 @@ class RuleIndex {
  */
 export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap): StyledElement {
   const merger = new Merger();
-  const sheet = getExternalCssDeclarations(html);
-  const sheetRules = new RuleSet([...sheet].map(([text, decls]) => sheetRule(new Selector(text), decls)));
-  const callerRules = new RuleSet(
-    Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style: () => style })),
-  );
+  const sheetRules = sheetRuleSet(html);
+  const callerRules = callerRuleSet(styleMap);
   const remSize = root.style.fontSize?.value ?? 14;
   // Text runs share their element's attribute: each distinct text is converted once.
   const inlineStyles = new Map<string, Style | undefined>();
@@ -274,17 +271,31 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   return root;
 }
 
-// The last sheet parsed: a document rendered again, or its like, brings the
-// same sheet. Its declarations are only read, so they can be shared.
-let lastSheet: { css: string; declarations: Map<string, Declarations> } | undefined;
+// The rules of the last sheet, and of each caller's map: a document rendered
+// again, or its like, brings the same sheet, and a screen passes the same map
+// every time. Rules are only read (their selectors compile once, their styles
+// convert once), so they can be shared between renders.
+let lastSheet: { css: string; rules: RuleSet } | undefined;
+const callerRuleSets = new WeakMap<StyleMap, RuleSet>();
 
-function getExternalCssDeclarations(html: Element): Map<string, Declarations> {
+function sheetRuleSet(html: Element): RuleSet {
   const css = elementsByName(html, 'style')
     .map((el) => el.children.map((c) => (isText(c) ? c.data : textContent(c))).join(''))
     .join('');
-  if (!css) return new Map();
-  if (lastSheet?.css !== css) lastSheet = { css, declarations: parseExternalCss(css) };
-  return lastSheet.declarations;
+  if (lastSheet?.css !== css) {
+    const declarations = css ? parseExternalCss(css) : new Map<string, Declarations>();
+    lastSheet = { css, rules: new RuleSet([...declarations].map(([text, decls]) => sheetRule(new Selector(text), decls))) };
+  }
+  return lastSheet.rules;
+}
+
+function callerRuleSet(styleMap: StyleMap): RuleSet {
+  let rules = callerRuleSets.get(styleMap);
+  if (!rules) {
+    rules = new RuleSet(Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style: () => style })));
+    callerRuleSets.set(styleMap, rules);
+  }
+  return rules;
 }
 
 // ---------------------------------------------------------------------------
