@@ -2,6 +2,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { IconName } from '../../assets/icons';
 import type { OrderController } from '../controllers/OrderController';
+import { spokenPosition, touchSlop } from '../core/accessibility';
 import { Constant } from '../core/Constant';
 import { useController } from '../core/controller';
 import { ImageHelper } from '../core/ImageHelper';
@@ -66,7 +67,7 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
         </Text>
       </View>
       {chooseFromGalleryButton ? uiTool('square_plus.svg', 'افزودن از گالری', () => void uploadFromLibrary(controller), 'gallery-add') : null}
-      {controller.selectionMode && controller.selectedGalleries.length > 0 ? uiTool('trash.svg', 'حذف', askDelete, 'gallery-delete') : null}
+      {controller.selectionMode && controller.selectedGalleries.length > 0 ? uiTool('trash.svg', 'حذف عکس های انتخاب شده', askDelete, 'gallery-delete') : null}
       {oneSelection
         ? null
         : uiTool('select_multiple.svg', 'انتخاب همه', () => controller.gallerySelectAll(), 'gallery-select-all', controller.selectionMode)}
@@ -95,15 +96,16 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
           columnGap={GAP}
           rowHeight={tile + GAP}
           header={top}
-          renderItem={(photo) => (
+          renderItem={(photo, index) => (
             <UiGalleryTile
               photo={photo}
+              position={spokenPosition('عکس', index, galleries?.length ?? 0)}
               size={tile}
               selected={controller.isGallerySelected(photo)}
               badge={tileBadge?.(photo)}
               onPress={() => controller.gallerySelect(photo, oneSelection)}
               onLongPress={() =>
-                controller.showImage(<MyImageNetwork url={Constant.getImage(photo.path)} headers={ImageHelper.getHttpHeaders()} width={tile * 3} height={tile * 3} fit="contain" />)
+                controller.showImage(<MyImageNetwork url={Constant.getImage(photo.path)} headers={ImageHelper.getHttpHeaders()} width={tile * 3} height={tile * 3} fit="contain" label="عکس گالری" />)
               }
             />
           )}
@@ -127,6 +129,7 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
 
 function UiGalleryTile({
   photo,
+  position,
   size,
   selected,
   badge,
@@ -134,6 +137,8 @@ function UiGalleryTile({
   onLongPress,
 }: {
   photo: GalleryResponse;
+  /** "عکس ۳ از ۱۲", for screen readers. */
+  position: string;
   size: number;
   selected: boolean;
   badge?: ReactNode;
@@ -146,7 +151,7 @@ function UiGalleryTile({
       onLongPress={onLongPress}
       style={{ width: size, height: size }}
       accessibilityRole="checkbox"
-      accessibilityLabel={photo.originalName ?? undefined}
+      accessibilityLabel={selected ? `${position}، انتخاب شده` : position}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       testID={`gallery-photo-${photo.id}`}
@@ -173,6 +178,7 @@ function uiTool(icon: IconName, label: string, onPress: () => void, testID: stri
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={touchSlop(40)}
       testID={testID}
       style={[styles.tool, highlighted && styles.toolOn]}
     >
