@@ -12,6 +12,7 @@ import { UiPhotoQuality } from '../../components/UiQualityLight';
 import { attributeLines } from '../../components/UiProductOrder';
 import { OrderController } from '../../controllers/OrderController';
 import { ProductController } from '../../controllers/ProductController';
+import { touchSlop } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { ImageHelper } from '../../core/ImageHelper';
@@ -245,7 +246,7 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
               )}
             </View>
             {readOnly ? null : (
-              <Pressable onPress={(event) => openMenu(event, index)} accessibilityRole="button" accessibilityLabel="بیشتر" testID={`size-row-more-${index}`} style={styles.more}>
+              <Pressable onPress={(event) => openMenu(event, index)} accessibilityRole="button" accessibilityLabel={`گزینه های عکس شماره ${index + 1}`} hitSlop={touchSlop(32)} testID={`size-row-more-${index}`} style={styles.more}>
                 <AssetImage name="more.svg" width={20} height={20} />
               </Pressable>
             )}
@@ -281,7 +282,7 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
 function UiRowMenu({ top, onChange, onDelete }: { top: number; onChange: () => void; onDelete: () => void }) {
   return (
     <View style={styles.fill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => navigator.pop()} accessibilityLabel="close" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => navigator.pop()} accessibilityRole="button" accessibilityLabel="بستن" />
       <View style={[styles.menu, { top }]} testID="size-row-menu">
         {uiMenuItem('edit_cart.svg', 'تغییر ویژگی ها', onChange)}
         {uiMenuItem('trash.svg', 'حذف کردن', onDelete)}
@@ -307,6 +308,7 @@ function uiTool(icon: IconName, label: string, onPress: () => void, enabled: boo
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
+      hitSlop={touchSlop(24)}
       testID={testID}
       style={styles.tool}
     >

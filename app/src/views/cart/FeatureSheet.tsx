@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { SheetFrame } from '../../components/SheetFrame';
 import { UiParentFeaturePriceProduct } from '../../components/UiParentFeaturePriceProduct';
+import { UiTomanPrice } from '../../components/UiPriceText';
 import { UiPrintFrame } from '../../components/UiPrintFrame';
 import { UiPoorAdvice, UiQualityLight } from '../../components/UiQualityLight';
 import type { BaseController } from '../../controllers/BaseController';
+import { spokenPosition } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
-import { DeviceHelper } from '../../core/DeviceHelper';
 import { ImageHelper } from '../../core/ImageHelper';
 import { usePhotosPixels } from '../../core/printQuality/photoPixels';
 import { printSizeOfOption } from '../../core/printQuality/printSize';
@@ -63,6 +63,8 @@ export function FeatureSheet({
               )
             }
             style={styles.thumb}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`مشاهده ${spokenPosition('عکس', index, photos.length)}`}
             testID={`feature-sheet-photo-${index}`}
           >
             <MyImageNetwork url={Constant.getImage(photo.photo?.path)} headers={ImageHelper.getHttpHeaders()} width={45} height={45} />
@@ -85,8 +87,7 @@ export function FeatureSheet({
       <View style={styles.price} testID="feature-sheet-price">
         {choice.shownPrice != null ? (
           <>
-            <Text style={textStyle(18, '700', AppColors.text, { writingDirection: DeviceHelper.textDirectionPWA })}>{Constant.commaPrice(choice.shownPrice)}</Text>
-            <AssetImage name="toman.svg" width={20} height={20} style={{ marginStart: 4 }} />
+            <UiTomanPrice text={Constant.commaPrice(choice.shownPrice)} style={textStyle(18, '700', AppColors.text)} iconSize={20} />
           </>
         ) : (
           <>
