@@ -1,6 +1,9 @@
 import { Html, LineHeights, Style, dim } from '@fotavan/html';
 import { StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
+import { settings } from '../../config/settings';
+import { BaseController } from '../../controllers/BaseController';
+import { registry } from '../../core/registry';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 
@@ -21,7 +24,13 @@ export function UiDescription({ description }: { description: string }) {
         </Text>
       </View>
       <View style={{ height: 13 }} />
-      <Html data={description} style={descriptionStyle} />
+      {/* relative pictures and links stand under the site, as the app's other pictures do */}
+      <Html
+        data={description}
+        style={descriptionStyle}
+        baseUrl={settings.siteUrl}
+        onOpenUrl={(url) => void registry.find(BaseController).lunchURl(url)}
+      />
     </View>
   );
 }
