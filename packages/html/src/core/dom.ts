@@ -22,17 +22,18 @@ AttributeMap.prototype = Object.create(null);
 // creation, and it first gives the element maps of its own.
 const NO_ATTRIBUTE_INFO: Record<string, string> = Object.freeze(new AttributeMap());
 
-// Text arrives in many small runs (a word, a space, ...). Written to the node
-// run by run, each write would go through the node's setter; instead the text
-// being built is kept here and given to its node once, when it is done. The
-// parser never reads text back.
+// Text arrives in many small runs (a word, a space, ...). Appended one by one
+// they would make a chain of pieces that lives until the text is first read,
+// and costs more to read than to join; instead the runs of the text being
+// built are kept, and joined once when it is done. The parser never reads
+// text back.
 let pendingText: Text | undefined;
-let pendingData = '';
+let pendingParts: string[] = [];
 
 function flushText(): void {
-  if (pendingText) pendingText.data = pendingData;
+  if (pendingText) pendingText.data = pendingParts.join('');
   pendingText = undefined;
-  pendingData = '';
+  pendingParts = [];
 }
 
 // The adapter's own insertText, called for every run of characters, reaches
@@ -72,11 +73,11 @@ const treeAdapter: typeof adapter = {
   insertText(parent, text) {
     const last = parent.children[parent.children.length - 1];
     if (last === undefined || !isText(last)) adapter.appendChild(parent, new Text(text));
-    else if (last === pendingText) pendingData += text;
+    else if (last === pendingText) pendingParts.push(text);
     else {
       flushText();
       pendingText = last;
-      pendingData = last.data + text;
+      pendingParts = [last.data, text];
     }
   },
   insertTextBefore(parent, text, reference) {
