@@ -44,7 +44,16 @@ export function UiUploadSheet({ controller, session }: { controller: OrderContro
         </Text>
       ) : null}
       <View style={{ height: 20 }} />
-      <View style={styles.track} accessibilityRole="progressbar" aria-valuenow={Math.round(session.progress * 100)}>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="پیشرفت آپلود"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(session.progress * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(session.progress * 100)}
+      >
         {sent && !session.finished ? (
           <UiWaitingBar />
         ) : (

@@ -90,6 +90,7 @@ export function ChangeInformationPage() {
                 style={styles.cardRow}
                 onPress={() => navigator.push(() => <ChangeChangeNumberPage />)}
                 accessibilityRole="button"
+                accessibilityHint="ویرایش شماره کارت"
                 testID="open-card-number"
               >
                 <AssetImage name="edit_cart.svg" width={24} height={24} />
