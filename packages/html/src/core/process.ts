@@ -451,11 +451,31 @@ function settle(node: StyledElement, ancestors: Counter[], remSize: number, coll
     }
     keep?.push(child);
     resolveRelativeValues(child, size, remSize);
-    settle(child, node.counters, remSize, c, ws);
+    if (isPlainTextRun(child)) settleTextRun(child, node.counters);
+    else settle(child, node.counters, remSize, c, ws);
   }
   if (keep) node.children = keep;
   processListMarkers(node);
   addBeforeAndAfter(node).forEach(collapseMargins);
+  collapseMargins(node);
+}
+
+/** A text run with nothing to count or to add (the common one): settled without the general walk. */
+function isPlainTextRun(node: StyledElement): boolean {
+  const s = node.style;
+  return (
+    isTextRun(node) && node.children.length === 0 && s.before === undefined && s.after === undefined && !s.counterIncrement && !s.counterReset
+  );
+}
+
+/**
+ * What settling does to such a run: its list style position defaults, it reads
+ * its parent's counters (it changes none, and nothing reads a run's own), and
+ * its margins collapse as a childless node's.
+ */
+function settleTextRun(node: StyledElement, ancestors: Counter[]): void {
+  if (node.style.listStylePosition === undefined) node.style.listStylePosition = ListStylePosition.outside;
+  node.counters = ancestors;
   collapseMargins(node);
 }
 
