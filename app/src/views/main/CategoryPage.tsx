@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
+import { UiSeeAll } from '../../components/UiSeeAll';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { PageBase } from '../../components/PageBase';
 import { UiIconButton } from '../../components/UiIconButton';
 import { HomeController } from '../../controllers/HomeController';
 import { ProductController } from '../../controllers/ProductController';
-import { touchSlop } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { routes } from '../../core/navigator/routes';
@@ -94,17 +94,7 @@ function UiParentCategory({ parent }: { parent: CategoryProduct }) {
         <Text style={textStyle(15, '700', AppColors.text, styles.fill)} numberOfLines={1}>
           {parent.title ?? ''}
         </Text>
-        <Pressable
-          style={styles.seeAll}
-          onPress={() => openList(parent)}
-          accessibilityRole="link"
-          accessibilityLabel={`مشاهده همه ${parent.title ?? ''}`}
-          hitSlop={touchSlop(44, 20)}
-          testID={`see-all-${parent.id}`}
-        >
-          <Text style={textStyle(12, '500', AppColors.primary)}>مشاهده همه</Text>
-          <AssetImage name="arrow_left.svg" width={16} height={16} />
-        </Pressable>
+        <UiSeeAll title={parent.title} onPress={() => openList(parent)} testID={`see-all-${parent.id}`} />
       </View>
       <FlatList
         horizontal
@@ -141,7 +131,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 20 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 12 },
   round: { borderRadius: 15 },
-  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sub: { width: 110, height: 130 },
   subImage: { flex: 1, overflow: 'hidden', borderRadius: 8, backgroundColor: AppColors.fieldFill },
 });

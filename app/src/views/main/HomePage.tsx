@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../../assets/icons';
 import { AssetImage } from '../../components/AssetImage';
+import { UiSeeAll } from '../../components/UiSeeAll';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { PageBase } from '../../components/PageBase';
 import { UiCarousel, UiPageIndicator } from '../../components/UiCarousel';
 import { UiIconButton } from '../../components/UiIconButton';
 import { UiProductItem } from '../../components/UiProductItem';
 import { HomeController } from '../../controllers/HomeController';
-import { touchSlop } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { linkInbox } from '../../core/links/linkInbox';
@@ -178,17 +178,7 @@ function UiHomeCategory({ category }: { category: CategoryProduct | undefined })
             </Text>
           ) : null}
         </View>
-        <Pressable
-          style={styles.seeAll}
-          onPress={() => void routes.push('productList', { category })}
-          accessibilityRole="link"
-          accessibilityLabel={`مشاهده همه ${category.title ?? ''}`}
-          hitSlop={touchSlop(44, 20)}
-          testID={`see-all-${category.id}`}
-        >
-          <Text style={textStyle(12, '500', AppColors.primary)}>مشاهده همه</Text>
-          <AssetImage name="arrow_left.svg" width={16} height={16} />
-        </Pressable>
+        <UiSeeAll title={category.title} onPress={() => void routes.push('productList', { category })} testID={`see-all-${category.id}`} />
       </View>
       <FlatList
         horizontal
@@ -231,7 +221,6 @@ const styles = StyleSheet.create({
   category: { marginTop: 20 },
   categoryHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 12 },
   round: { borderRadius: 15 },
-  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   services: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 20, gap: 12 },
   servicesTitle: { alignItems: 'center' },
 });
