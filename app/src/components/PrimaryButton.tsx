@@ -12,6 +12,7 @@ export function PrimaryButton({
   fontWeight = '500',
   color = AppColors.primary,
   icon,
+  enable = true,
   testID,
 }: {
   title: string;
@@ -21,6 +22,8 @@ export function PrimaryButton({
   fontWeight?: FontWeight;
   color?: string;
   icon?: ReactNode;
+  /** A disabled button is greyed and says so to screen readers. */
+  enable?: boolean;
   testID?: string;
 }) {
   return (
@@ -31,6 +34,7 @@ export function PrimaryButton({
       fontSize={fontSize}
       fontWeight={fontWeight}
       icon={icon}
+      enable={enable}
       onPressed={onPressed}
       testID={testID}
     />

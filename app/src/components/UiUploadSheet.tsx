@@ -6,7 +6,7 @@ import { useBackInterceptor } from '../core/navigator/ScreenContext';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
 import { AssetImage } from './AssetImage';
-import { ButtonNormal } from './ButtonNormal';
+import { PrimaryButton } from './PrimaryButton';
 import { SheetFrame } from './SheetFrame';
 
 /** The heading of the upload sheet for a share sent from 0 to 1. */
@@ -61,12 +61,10 @@ export function UiUploadSheet({ controller, session }: { controller: OrderContro
         )}
       </View>
       <View style={{ height: 24 }} />
-      <ButtonNormal
+      <PrimaryButton
         testID="upload-cancel"
-        buttonTitle="لغو آپلود"
-        height={55}
+        title="لغو آپلود"
         color={AppColors.destructive}
-        fontSize={18}
         icon={<AssetImage name="ic_button_cancel_circle.svg" width={24} height={24} />}
         onPressed={cancel}
       />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
 import { PageBase } from '../../components/PageBase';
 import { TextInput } from '../../components/TextInput';
@@ -285,12 +286,9 @@ export function ChooseAddressPage() {
         topSpace={0}
       />
       <View style={{ height: 12 }} />
-      <ButtonNormal
+      <PrimaryButton
         testID="checkout-pay"
-        buttonTitle="پرداخت"
-        height={55}
-        color={AppColors.primary}
-        fontSize={18}
+        title="پرداخت"
         enable={payable}
         icon={<AssetImage name="cart_submit.svg" width={24} height={24} style={payable ? null : { tintColor: DISABLED_ICON }} />}
         onPressed={pay}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { PageBase } from '../../components/PageBase';
 import { UiCarousel, UiPageIndicator } from '../../components/UiCarousel';
 import { UiGallery } from '../../components/UiGallery';
@@ -140,12 +140,9 @@ export function ChoosePicturePage({
                 در صورت انتخاب نکردن عکس، محصول بدون عکس ارسال خواهد شد
               </Text>
             ) : null}
-            <ButtonNormal
+            <PrimaryButton
               testID="choose-picture-continue"
-              buttonTitle="ادامه"
-              height={55}
-              color={AppColors.primary}
-              fontSize={18}
+              title="ادامه"
               enable={canContinue}
               onPressed={() => void onContinue()}
             />

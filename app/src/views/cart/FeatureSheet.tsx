@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { SheetFrame } from '../../components/SheetFrame';
 import { UiParentFeaturePriceProduct } from '../../components/UiParentFeaturePriceProduct';
@@ -96,12 +96,9 @@ export function FeatureSheet({
           </>
         )}
       </View>
-      <ButtonNormal
+      <PrimaryButton
         testID="feature-sheet-confirm"
-        buttonTitle="تایید"
-        height={55}
-        color={AppColors.primary}
-        fontSize={18}
+        title="تایید"
         enable={sold}
         onPressed={() => choice.selectedPriceId !== null && onConfirm(choice.selectedPriceId)}
       />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { PageBase } from '../../components/PageBase';
 import { UiPriceShow } from '../../components/UiPriceShow';
 import { isDecrease, UiLineAction, UiProductOrder } from '../../components/UiProductOrder';
@@ -167,12 +167,9 @@ export function CartPage() {
               </View>
             </ScrollView>
             <View style={styles.bottom}>
-              <ButtonNormal
+              <PrimaryButton
                 testID="cart-submit"
-                buttonTitle="ثبت سفارش و خرید"
-                height={55}
-                color={AppColors.primary}
-                fontSize={18}
+                title="ثبت سفارش و خرید"
                 icon={<AssetImage name="cart_submit.svg" width={24} height={24} />}
                 onPressed={() => void routes.push('chooseAddress')}
               />

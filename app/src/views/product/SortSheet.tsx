@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { SheetFrame } from '../../components/SheetFrame';
 import { touchSlop } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
@@ -65,11 +65,8 @@ function SortSheet({ initial, onApply }: { initial: number; onApply: (index: num
         );
       })}
       <View style={{ height: 20 }} />
-      <ButtonNormal
-        buttonTitle="مرتب سازی"
-        height={55}
-        color={AppColors.primary}
-        fontSize={18}
+      <PrimaryButton
+        title="مرتب سازی"
         onPressed={() => onApply(pendingSortIndex)}
         testID="apply-sort"
       />

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { PageBase } from '../../components/PageBase';
 import { UiGallery, uploadFromLibrary } from '../../components/UiGallery';
 import { UiIconButton } from '../../components/UiIconButton';
@@ -41,12 +41,9 @@ export function GalleryPage() {
         <View style={styles.fill} testID="gallery-page">
           <UiGallery controller={controller} />
           <View style={styles.bottom}>
-            <ButtonNormal
+            <PrimaryButton
               testID="gallery-choose"
-              buttonTitle="انتخاب از گالری"
-              height={55}
-              color={AppColors.primary}
-              fontSize={18}
+              title="انتخاب از گالری"
               icon={<AssetImage name="ic_button_gallery.svg" width={24} height={24} />}
               onPressed={() => void uploadFromLibrary(controller)}
             />

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { AssetImage } from '../../../components/AssetImage';
-import { ButtonNormal } from '../../../components/ButtonNormal';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { MyImageNetwork } from '../../../components/MyImageNetwork';
 import { PageBase } from '../../../components/PageBase';
 import { UiIconButton } from '../../../components/UiIconButton';
@@ -186,24 +186,19 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
               <Text style={textStyle(12, '400', AppColors.description, styles.hint)}>
                 در صورت عدم پرداخت، سفارش بصورت خودکار بعد از یک ساعت از ثبت سفارش، لغو خواهد شد
               </Text>
-              <ButtonNormal
+              <PrimaryButton
                 testID="order-pay"
-                buttonTitle="پرداخت"
-                height={55}
-                color={AppColors.primary}
-                fontSize={18}
+                title="پرداخت"
                 icon={<AssetImage name="cart_submit.svg" width={24} height={24} />}
                 onPressed={() => void repay()}
               />
             </View>
           ) : action === 'cancel' ? (
             <View style={styles.actionBar}>
-              <ButtonNormal
+              <PrimaryButton
                 testID="order-cancel"
-                buttonTitle="درخواست لغو سفارش"
-                height={55}
+                title="درخواست لغو سفارش"
                 color={RED}
-                fontSize={18}
                 icon={<AssetImage name="ic_button_cancel_circle.svg" width={24} height={24} />}
                 onPressed={cancel}
               />

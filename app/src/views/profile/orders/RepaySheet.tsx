@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../../components/AssetImage';
-import { ButtonNormal } from '../../../components/ButtonNormal';
+import { PrimaryButton } from '../../../components/PrimaryButton';
 import { SheetFrame } from '../../../components/SheetFrame';
 import { UiPriceShow } from '../../../components/UiPriceShow';
 import { UiRadioRow, UiRowDivider } from '../../../components/UiRadioRow';
@@ -67,12 +67,9 @@ export function RepaySheet({
           ))
         )}
         <View style={{ height: 20 }} />
-        <ButtonNormal
+        <PrimaryButton
           testID="repay-pay"
-          buttonTitle="پرداخت"
-          height={55}
-          color={AppColors.primary}
-          fontSize={18}
+          title="پرداخت"
           enable={chosen !== null}
           icon={<AssetImage name="cart_submit.svg" width={24} height={24} />}
           onPressed={() => chosen && onPay(chosen)}
