@@ -184,14 +184,6 @@ export class TreeRenderer {
     this.anchors = new AnchorRegistry(anchorKey);
   }
 
-  /** Text styles by node style: text runs that share a style share its text style (they are only read). */
-  private readonly textStyles = new Map<Style, TextStyle>();
-
-  private textStyle(style: Style): TextStyle {
-    let t = this.textStyles.get(style);
-    if (!t) this.textStyles.set(style, (t = style.generateTextStyle()));
-    return t;
-  }
 
   /** The whole document: one box around the root's span. */
   renderDocument(root: StyledElement): BoxView {
@@ -221,7 +213,8 @@ export class TreeRenderer {
       return placeholder(box(s, this.children(node), key), 'bottom', true);
     }
     if (isTextRun(node)) {
-      return { type: 'text', text: transformText(node.text, s.textTransform), style: this.textStyle(s) };
+      // Made afresh: few runs share a style, and a map of every style costs more than the few extra copies.
+      return { type: 'text', text: transformText(node.text, s.textTransform), style: s.generateTextStyle() };
     }
     const image = src === undefined ? undefined : this.image(node, key, src);
     if (image) {
@@ -296,7 +289,7 @@ export class TreeRenderer {
       }
     }
     if (control) out.push(bidiSpan(PDF));
-    return { type: 'text', style: this.textStyle(node.style), children: out };
+    return { type: 'text', style: node.style.generateTextStyle(), children: out };
   }
 
   private image(node: StyledElement, key: AnchorKey | undefined, src: string): ImageView | undefined {
