@@ -122,6 +122,12 @@ export interface LinkView {
 
 export type ViewNode = BoxView | ImageView | RubyView | DetailsView | TableSectionView | TableRowView | OffsetView | LinkView;
 
+const REPLACED = new Set(['iframe', 'img', 'video', 'audio']);
+const COLSPAN = /^\d{1,3}$/;
+
+/** Text that shows nothing in a row: a cell made of it is no cell. */
+const isBlankSpan = (s: InlineSpan) => s.type === 'text' && !s.children?.length && (s.text ?? '').trim() === '';
+
 const LINE_FEED: TextSpan = { type: 'text', text: '\n', style: {} };
 
 const DATA_URI = /^(?<scheme>data):(?<mime>image\/[\w+\-.]+)(?<encoding>;base64)?,(?<data>.*)/s;
@@ -263,7 +269,7 @@ export class TreeRenderer {
     }
     if (control) out.push(bidiSpan(PDF));
     const name = node.node?.name ?? '';
-    const replaced = ['iframe', 'img', 'video', 'audio'].includes(name);
+    const replaced = REPLACED.has(name);
     const view: BoxView = { type: 'box', style: node.style, childIsReplaced: replaced, anchor: key?.id, content: out };
     return placeholder(view, 'baseline', node.style.display === Display.block);
   }
@@ -341,13 +347,14 @@ export class TreeRenderer {
 
   /** A table row: its cells side by side, each as wide as its column span. */
   private tableRow(node: StyledElement, spans: InlineSpan[]): TableRowView {
-    const isBlank = (s: InlineSpan) => s.type === 'text' && !s.children?.length && (s.text ?? '').trim() === '';
-    const cells = node.children.flatMap((child, i) => {
+    const kids = node.children;
+    const cells: { span: InlineSpan; colspan: number }[] = [];
+    for (let i = 0; i < kids.length; i++) {
       const span = spans[i];
-      if (isBlank(span)) return [];
-      const colspan = child.node?.attribs.colspan ?? '';
-      return [{ span, colspan: /^\d{1,3}$/.test(colspan) && Number(colspan) > 0 ? Number(colspan) : 1 }];
-    });
+      if (isBlankSpan(span)) continue;
+      const colspan = kids[i].node?.attribs.colspan;
+      cells.push({ span, colspan: colspan !== undefined && COLSPAN.test(colspan) && Number(colspan) > 0 ? Number(colspan) : 1 });
+    }
     return { type: 'tableRow', direction: node.style.direction, cells };
   }
 
