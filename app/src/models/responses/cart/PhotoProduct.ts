@@ -1,42 +1,9 @@
 import { readAny, readDate, readInt, readIntOrText, readObject, readText, writeDate, writeObject, type JsonObject } from '../../fields';
 import type { ProductPrice } from '../product/ProductPrice';
+import { GalleryResponse } from './GalleryResponse';
 
-/** The gallery photo a photo product refers to. */
-export class PhotoProductPhoto {
-  constructor(
-    readonly id: number | null,
-    readonly path: string | null,
-    readonly originalName: string | null,
-    readonly userId: unknown,
-    readonly createdAt: Date | null,
-    readonly updatedAt: Date | null,
-    readonly deletedAt: unknown,
-  ) {}
-
-  static fromJson(json: JsonObject): PhotoProductPhoto {
-    return new PhotoProductPhoto(
-      readInt(json, 'id'),
-      readText(json, 'path'),
-      readText(json, 'original_name'),
-      readAny(json, 'user_id'),
-      readDate(json, 'created_at'),
-      readDate(json, 'updated_at'),
-      readAny(json, 'deleted_at'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      path: this.path,
-      original_name: this.originalName,
-      user_id: this.userId,
-      created_at: writeDate(this.createdAt),
-      updated_at: writeDate(this.updatedAt),
-      deleted_at: this.deletedAt,
-    };
-  }
-}
+/** The gallery photo a photo product refers to: the same record as a photo of the gallery. */
+export { GalleryResponse as PhotoProductPhoto };
 
 /** A photo attached to a cart or order line; equal to another with the same id. */
 export class PhotoProduct {
@@ -58,7 +25,7 @@ export class PhotoProduct {
     readonly createdAt: Date | null,
     readonly updatedAt: Date | null,
     readonly deletedAt: unknown,
-    readonly photo: PhotoProductPhoto | null,
+    readonly photo: GalleryResponse | null,
   ) {}
 
   static fromJson(json: JsonObject): PhotoProduct {
@@ -75,7 +42,7 @@ export class PhotoProduct {
       readDate(json, 'created_at'),
       readDate(json, 'updated_at'),
       readAny(json, 'deleted_at'),
-      readObject(json, 'photo', PhotoProductPhoto.fromJson),
+      readObject(json, 'photo', GalleryResponse.fromJson),
     );
   }
 
