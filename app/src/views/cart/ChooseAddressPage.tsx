@@ -7,6 +7,7 @@ import { Form, FormController } from '../../components/Form';
 import { PageBase } from '../../components/PageBase';
 import { TextInput } from '../../components/TextInput';
 import { UiPriceShow } from '../../components/UiPriceShow';
+import { UiGatewayRows } from '../../components/UiGatewayRows';
 import { UiRadioRow, UiRowDivider } from '../../components/UiRadioRow';
 import { AddressController } from '../../controllers/AddressController';
 import { OrderController } from '../../controllers/OrderController';
@@ -188,25 +189,15 @@ export function ChooseAddressPage() {
   const gatewaySection = (
     <View style={styles.section} testID="checkout-gateways">
       <Text style={textStyle(16, '700', AppColors.text)}>شیوه پرداخت</Text>
-      {gateways === null || gateways.length === 0 ? (
-        <Text style={textStyle(14, '600', AppColors.black, styles.empty)}>آیتمی وجود ندارد</Text>
-      ) : (
-        gateways.map((gateway, index) => (
-          <View key={gateway.id ?? `g${index}`}>
-            <UiRadioRow
-              testID={`checkout-gateway-${index}`}
-              selected={index === selectedGatewayIndex}
-              title={`پرداخت اینترنتی ${gateway.name ?? ''}`}
-              subtitle="آنلاین با تمامی کارتهای بانکی"
-              onPress={() => {
-                setSelectedGatewayIndex(index);
-                setSelectedGateway(gateway);
-              }}
-            />
-            {index < gateways.length - 1 ? <UiRowDivider /> : null}
-          </View>
-        ))
-      )}
+      <UiGatewayRows
+        gateways={gateways}
+        selectedIndex={selectedGatewayIndex}
+        testIDPrefix="checkout-gateway"
+        onChoose={(index, gateway) => {
+          setSelectedGatewayIndex(index);
+          setSelectedGateway(gateway);
+        }}
+      />
     </View>
   );
 

@@ -4,7 +4,7 @@ import { AssetImage } from '../../../components/AssetImage';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { SheetFrame } from '../../../components/SheetFrame';
 import { UiPriceShow } from '../../../components/UiPriceShow';
-import { UiRadioRow, UiRowDivider } from '../../../components/UiRadioRow';
+import { UiGatewayRows } from '../../../components/UiGatewayRows';
 import type { OrderController } from '../../../controllers/OrderController';
 import { Constant } from '../../../core/Constant';
 import { useController } from '../../../core/controller';
@@ -46,26 +46,16 @@ export function RepaySheet({
           topSpace={0}
         />
         <Text style={textStyle(16, '700', AppColors.text, { marginTop: 24, marginBottom: 4 })}>شیوه پرداخت</Text>
-        {gateways.length === 0 ? (
-          <Text style={textStyle(14, '600', AppColors.black, styles.empty)}>آیتمی وجود ندارد</Text>
-        ) : (
-          gateways.map((gateway, index) => (
-            <View key={`${gateway.id}-${index}`}>
-              <UiRadioRow
-                testID={`repay-gateway-${index}`}
-                selected={index === chosenIndex}
-                title={`پرداخت اینترنتی ${gateway.name ?? ''}`}
-                subtitle="آنلاین با تمامی کارتهای بانکی"
-                onPress={() => {
-                  setChosenIndex(index);
-                  setChosen(gateway);
-                  onChoose(index);
-                }}
-              />
-              {index < gateways.length - 1 ? <UiRowDivider /> : null}
-            </View>
-          ))
-        )}
+        <UiGatewayRows
+          gateways={gateways}
+          selectedIndex={chosenIndex}
+          testIDPrefix="repay-gateway"
+          onChoose={(index, gateway) => {
+            setChosenIndex(index);
+            setChosen(gateway);
+            onChoose(index);
+          }}
+        />
         <View style={{ height: 20 }} />
         <PrimaryButton
           testID="repay-pay"
@@ -81,5 +71,4 @@ export function RepaySheet({
 
 const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
-  empty: { textAlign: 'center', paddingVertical: 20 },
 });
