@@ -31,7 +31,8 @@ export type StyleMap = Readonly<Record<string, Style>>;
  * Merges rule styles into nodes. Until the cascade, styles are only read,
  * so equal merges share one result: most nodes start from a shared tag or
  * text style and meet the same rules, and are merged once per combination.
- * The cascade then gives every node a style of its own.
+ * The cascade then gives every node a style of its own, shared only by nodes
+ * that cascade alike.
  *
  * A text run takes its element's rules too (it is matched through that
  * element), except two that would count twice: the font size, which the
@@ -227,21 +228,27 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   // Text runs share their element's attribute: each distinct text is converted once.
   const inlineStyles = new Map<string, Style | undefined>();
 
-  /**
-   * The last text run cascaded under the current parent: its merged style and
-   * the cascaded one. Sibling text runs with the same merged style share the
-   * cascaded style (it is the same function of the same two styles, and what
-   * later steps change in a text run's style they change alike for all of them).
-   */
-  interface TextMemo {
-    merged?: Style;
-    cascaded?: Style;
-  }
+  // Cascaded styles by parent style, then by merged style: the cascade is a
+  // function of those two alone, so nodes alike under parents alike (siblings
+  // of one kind, and by that their children) share one style. Processing
+  // copies a shared style before it changes anything that differs by node.
+  const cascaded = new Map<Style, Map<Style, Style>>();
+  const cascade = (parent: Style, merged: Style): Style => {
+    let byMerged = cascaded.get(parent);
+    if (!byMerged) cascaded.set(parent, (byMerged = new Map()));
+    let style = byMerged.get(merged);
+    if (!style) {
+      style = parent.copyOnlyInherited(merged, remSize);
+      byMerged.set(merged, style);
+    } else {
+      sharedStyles.add(style);
+    }
+    return style;
+  };
 
-  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: readonly number[], callerHits?: readonly number[], memo?: TextMemo) => {
+  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: readonly number[], callerHits?: readonly number[]) => {
     // Cheapest test first: elements almost never share their parent's DOM element.
-    const isText = isTextRun(node);
-    const reuse = parent !== undefined && node.node === parent.node && isText;
+    const reuse = parent !== undefined && node.node === parent.node && isTextRun(node);
     const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
     const css = node.node?.attribs.style;
     if (css !== undefined) {
@@ -250,26 +257,18 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
       if (inline) merger.apply(node, inline);
     }
     const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger);
-    // Merged styles may be shared; from here on every element has a style of its own.
-    if (isText && memo?.merged === node.style) {
-      node.style = memo.cascaded!;
-    } else {
-      const merged = node.style;
-      node.style = parent ? parent.style.copyOnlyInherited(merged, remSize) : merged.copyWith();
-      if (isText && memo) {
-        memo.merged = merged;
-        memo.cascaded = node.style;
-      }
-    }
-    // A list's default indent is at its start side.
+    node.style = parent ? cascade(parent.style, node.style) : node.style.copyWith();
+    // A list's default indent is at its start side (the same change for every node sharing the style).
     if (node.style.padding === LIST_INDENT && node.style.direction === 'rtl') node.style.padding = LIST_INDENT_RTL;
     const kids = node.children;
-    const kidsMemo: TextMemo | undefined = kids.length > 1 ? {} : undefined;
-    for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits, kidsMemo);
+    for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits);
   };
   visit(root, undefined);
   return root;
 }
+
+/** Cascaded styles that more than one node has: settling copies one before a change of a single node's. */
+const sharedStyles = new WeakSet<Style>();
 
 // The rules of the last sheet, and of each caller's map: a document rendered
 // again, or its like, brings the same sheet, and a screen passes the same map
@@ -315,6 +314,21 @@ export function processTree(root: StyledElement): StyledElement {
   const remSize = prepareRoot(root);
   settle(root, NO_COUNTERS, remSize, collapse, ws);
   return root;
+}
+
+/**
+ * The node's style, copied first when the cascade gave it to other nodes too.
+ * What settling derives from a style alone (relative units, the default list
+ * position and counters) it changes in place, the same for every node sharing
+ * it; what depends on the node (markers, collapsed margins) goes through here.
+ */
+function ownStyle(node: StyledElement): Style {
+  if (sharedStyles.has(node.style)) node.style = node.style.copyWith();
+  return node.style;
+}
+
+function setMargin(node: StyledElement, margin: Margins): void {
+  if (node.style.margin !== margin) ownStyle(node).margin = margin;
 }
 
 /** Whitespace collapsing outside `pre`, then the seams between inline runs, text by text in document order. */
@@ -492,8 +506,9 @@ function withListItem(counters: Map<string, number | undefined> | undefined, sha
 }
 
 function preprocessListMarkers(node: StyledElement): void {
-  const s = node.style;
-  if (s.listStylePosition === undefined) s.listStylePosition = ListStylePosition.outside;
+  if (node.style.listStylePosition === undefined) node.style.listStylePosition = ListStylePosition.outside;
+  // An item's marker is its own (its text is its number).
+  const s = node.style.display === Display.listItem ? ownStyle(node) : node.style;
   if (s.display === Display.listItem) {
     const marker = s.marker ?? { content: ContentOf.normal, style: s };
     s.marker = { content: marker.content, style: s.copyOnlyInherited(marker.style ?? NO_MARKER_STYLE) };
@@ -588,7 +603,7 @@ function collapseMargins(node: StyledElement): void {
   const s = node.style;
   if (node.children.length === 0) {
     if (s.height && s.height.value === 0 && s.height.unit !== 'auto') {
-      s.margin = s.margin ? marginsCollapse(s.margin) : MarginsOf.zero();
+      setMargin(node, s.margin ? marginsCollapse(s.margin) : MarginsOf.zero());
     }
     return;
   }
@@ -599,22 +614,28 @@ function collapseMargins(node: StyledElement): void {
   const first = kids[0];
   const last = kids[kids.length - 1];
   if (!s.padding?.top && isBlockBox(first)) {
-    const t = Math.max(top(s.margin), top(first.style.margin));
-    s.margin = s.margin ? marginsCopyWithEdge(s.margin, { top: t }) : MarginsOf.only({ top: t });
-    first.style.margin = first.style.margin ? marginsCopyWithEdge(first.style.margin, { top: 0 }) : MarginsOf.zero();
+    const m = node.style.margin;
+    const t = Math.max(top(m), top(first.style.margin));
+    setMargin(node, m ? marginsCopyWithEdge(m, { top: t }) : MarginsOf.only({ top: t }));
+    const f = first.style.margin;
+    setMargin(first, f ? marginsCopyWithEdge(f, { top: 0 }) : MarginsOf.zero());
   }
   if (!s.padding?.bottom && isBlockBox(last)) {
-    const b = Math.max(bottom(s.margin), bottom(last.style.margin));
-    s.margin = s.margin ? marginsCopyWithEdge(s.margin, { bottom: b }) : MarginsOf.only({ bottom: b });
-    last.style.margin = last.style.margin ? marginsCopyWithEdge(last.style.margin, { bottom: 0 }) : MarginsOf.zero();
+    const m = node.style.margin;
+    const b = Math.max(bottom(m), bottom(last.style.margin));
+    setMargin(node, m ? marginsCopyWithEdge(m, { bottom: b }) : MarginsOf.only({ bottom: b }));
+    const l = last.style.margin;
+    setMargin(last, l ? marginsCopyWithEdge(l, { bottom: 0 }) : MarginsOf.zero());
   }
   for (let j = 1; j < kids.length; j++) {
-    if (!isBlockBox(kids[j - 1]) || !isBlockBox(kids[j])) continue;
-    const prev = kids[j - 1].style;
-    const cur = kids[j].style;
-    const m = Math.max(bottom(prev.margin), top(cur.margin));
-    prev.margin = prev.margin ? marginsCopyWithEdge(prev.margin, { bottom: m }) : MarginsOf.only({ bottom: m });
-    cur.margin = cur.margin ? marginsCopyWithEdge(cur.margin, { top: 0 }) : MarginsOf.only({ top: 0 });
+    const prev = kids[j - 1];
+    const cur = kids[j];
+    if (!isBlockBox(prev) || !isBlockBox(cur)) continue;
+    const p = prev.style.margin;
+    const c = cur.style.margin;
+    const m = Math.max(bottom(p), top(c));
+    setMargin(prev, p ? marginsCopyWithEdge(p, { bottom: m }) : MarginsOf.only({ bottom: m }));
+    setMargin(cur, c ? marginsCopyWithEdge(c, { top: 0 }) : MarginsOf.only({ top: 0 }));
   }
 }
 
