@@ -178,6 +178,11 @@ const bidiSpan = (text: string): TextSpan => ({ type: 'text', text, style: {} })
 /** Renders a processed styled tree. One renderer per document render. */
 export class TreeRenderer {
   private readonly anchors: AnchorRegistry;
+  /**
+   * Text styles by style. Nodes that cascade alike share one style, so a
+   * document has few (tens for thousands of runs); spans only read theirs.
+   */
+  private readonly textStyles = new Map<Style, TextStyle>();
   /** The direction of the node whose children are being rendered. */
   private direction: TextDirection | undefined;
 
@@ -219,8 +224,7 @@ export class TreeRenderer {
       return placeholder(box(s, this.children(node), key), 'bottom', true);
     }
     if (isTextRun(node)) {
-      // Made afresh: few runs share a style, and a map of every style costs more than the few extra copies.
-      return { type: 'text', text: transformText(node.text, s.textTransform), style: s.generateTextStyle() };
+      return { type: 'text', text: transformText(node.text, s.textTransform), style: this.textStyleOf(s) };
     }
     const image = src === undefined ? undefined : this.image(node, key, src);
     if (image) {
@@ -295,7 +299,13 @@ export class TreeRenderer {
       }
     }
     if (control) out.push(bidiSpan(PDF));
-    return { type: 'text', style: node.style.generateTextStyle(), children: out };
+    return { type: 'text', style: this.textStyleOf(node.style), children: out };
+  }
+
+  private textStyleOf(s: Style): TextStyle {
+    let t = this.textStyles.get(s);
+    if (!t) this.textStyles.set(s, (t = s.generateTextStyle()));
+    return t;
   }
 
   private image(node: StyledElement, key: AnchorKey | undefined, src: string): ImageView | undefined {
@@ -324,16 +334,17 @@ export class TreeRenderer {
   }
 
   private link(key: AnchorKey | undefined, node: InteractableElement, spans: InlineSpan[]): TextSpan {
-    const base = node.style.generateTextStyle();
+    const base = this.textStyleOf(node.style);
     let anchorUsed = false;
     const convert = (c: InlineSpan, passed: TextStyle): InlineSpan => {
       if (c.type === 'text') {
+        // `passed` already holds every field of `base` that is set, so merging `base` in again would change nothing.
         const style = mergeTextStyle(passed, c.style);
         return {
           type: 'text',
           text: c.text,
           children: c.children?.map((cc) => convert(cc, style)),
-          style: mergeTextStyle(base, style),
+          style,
           href: node.href,
         };
       }
