@@ -505,16 +505,33 @@ function withListItem(counters: Map<string, number | undefined> | undefined, sha
   return new Map(counters).set('list-item', value);
 }
 
+/**
+ * Marker styles by item style: the marker's style is a function of the item's
+ * alone, so items sharing a style share one (only read from then on).
+ */
+const markerStyles = new WeakMap<Style, Style>();
+
+function markerStyle(item: Style): Style {
+  let style = markerStyles.get(item);
+  if (!style) {
+    style = item.copyOnlyInherited(item.marker ? (item.marker.style ?? NO_MARKER_STYLE) : item);
+    markerStyles.set(item, style);
+  }
+  return style;
+}
+
 function preprocessListMarkers(node: StyledElement): void {
   if (node.style.listStylePosition === undefined) node.style.listStylePosition = ListStylePosition.outside;
-  // An item's marker is its own (its text is its number).
-  const s = node.style.display === Display.listItem ? ownStyle(node) : node.style;
-  if (s.display === Display.listItem) {
-    const marker = s.marker ?? { content: ContentOf.normal, style: s };
-    s.marker = { content: marker.content, style: s.copyOnlyInherited(marker.style ?? NO_MARKER_STYLE) };
+  if (node.style.display === Display.listItem) {
+    // Taken from the style as the cascade gave it, before the item gets a copy of its own.
+    const style = markerStyle(node.style);
+    const content = node.style.marker?.content ?? ContentOf.normal;
+    // An item's marker is its own (its text is its number).
+    const s = ownStyle(node);
+    s.marker = { content, style };
     s.counterIncrement = withListItem(s.counterIncrement, LIST_ITEM_INCREMENT, 1);
   }
-  if (node.name === 'ol' || node.name === 'ul') s.counterReset = withListItem(s.counterReset, LIST_ITEM_RESET, 0);
+  if (node.name === 'ol' || node.name === 'ul') node.style.counterReset = withListItem(node.style.counterReset, LIST_ITEM_RESET, 0);
 }
 
 function lastNamed<T extends { name: string }>(list: T[], name: string): T | undefined {
