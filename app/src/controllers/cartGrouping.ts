@@ -1,5 +1,4 @@
-import { parseDecimal } from '../core/Constant';
-import { toLatinDigits } from '../core/digits';
+import { numberOf } from '../core/Constant';
 import { DecodeError } from '../models/fields';
 import type { CartProduct } from '../models/responses/cart/CartProduct';
 import type { PhotoProduct } from '../models/responses/cart/PhotoProduct';
@@ -12,9 +11,9 @@ export interface PreparedCart {
 
 /** A quantity or price as a number: a number as is, text read as a decimal number. */
 export function cartNumber(value: unknown, what: string): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? parseDecimal(toLatinDigits(value)) : null;
+  const number = numberOf(value);
   // a line that cannot be priced makes the cart unreadable rather than showing a wrong total
-  if (number === null || !Number.isFinite(number)) throw new DecodeError(`cart line ${what} is not a number: ${String(value)}`);
+  if (number === null) throw new DecodeError(`cart line ${what} is not a number: ${String(value)}`);
   return number;
 }
 

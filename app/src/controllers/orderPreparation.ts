@@ -1,13 +1,10 @@
-import { Constant, parseDecimal } from '../core/Constant';
-import { toLatinDigits } from '../core/digits';
+import { Constant, numberOf } from '../core/Constant';
 import { PhotoProduct } from '../models/responses/cart/PhotoProduct';
 import type { OrderItem, OrderList } from '../models/responses/order/OrderListResponse';
 
 /** A price or quantity of an order as a number; what cannot be read counts as 0. */
 export function orderNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return parseDecimal(toLatinDigits(value)) ?? 0;
-  return 0;
+  return numberOf(value) ?? 0;
 }
 
 function addOnce(list: string[], value: string | null): void {

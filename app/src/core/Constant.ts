@@ -1,6 +1,6 @@
 import { Keyboard, Platform } from 'react-native';
 import { settings } from '../config/settings';
-import { toPersianDigits } from './digits';
+import { toLatinDigits, toPersianDigits } from './digits';
 import { debugLog } from './log';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -12,6 +12,16 @@ export function parseDecimal(text: string): number | null {
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * An amount or quantity as the server sends it: a finite number as is, text
+ * (in any of the digit sets) read as a decimal number; null when unreadable.
+ */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return parseDecimal(toLatinDigits(value));
+  return null;
 }
 
 let valueFormatter: Intl.NumberFormat | null = null;

@@ -11,7 +11,7 @@ import { UiGatewayRows } from '../../components/UiGatewayRows';
 import { UiRadioRow, UiRowDivider } from '../../components/UiRadioRow';
 import { AddressController } from '../../controllers/AddressController';
 import { OrderController } from '../../controllers/OrderController';
-import { Constant, parseDecimal } from '../../core/Constant';
+import { Constant, numberOf } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
 import { usePut } from '../../core/usePut';
@@ -44,11 +44,6 @@ export function shippingShown(cart: Cart | null, address: AddressItem | null): {
   const amount = cart.shippingCostAmount ?? 0;
   if (amount === 0) return { value: cart.shippingCost ?? '', isPrice: false };
   return { value: Constant.commaPrice(amount), isPrice: true };
-}
-
-function amount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' ? (parseDecimal(value) ?? Number.NaN) : Number.NaN;
 }
 
 /** Checkout: the delivery address, a carrier for its city, a gateway, a discount code, then payment. */
@@ -240,8 +235,8 @@ export function ChooseAddressPage() {
     </View>
   );
 
-  const final = amount(cart?.finalPrice);
-  const off = amount(cart?.totalDiscount);
+  const final = (numberOf(cart?.finalPrice) ?? Number.NaN);
+  const off = (numberOf(cart?.totalDiscount) ?? Number.NaN);
   const priceStyle = (colour: string) => textStyle(15, '700', colour);
   const bottomPanel = (
     <View style={styles.bottom} testID="checkout-summary">

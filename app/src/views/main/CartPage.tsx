@@ -6,7 +6,7 @@ import { PageBase } from '../../components/PageBase';
 import { UiPriceShow } from '../../components/UiPriceShow';
 import { isDecrease, UiLineAction, UiProductOrder } from '../../components/UiProductOrder';
 import { OrderController } from '../../controllers/OrderController';
-import { Constant, parseDecimal } from '../../core/Constant';
+import { Constant, numberOf } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { routes } from '../../core/navigator/routes';
 import { registry } from '../../core/registry';
@@ -27,11 +27,6 @@ export interface SummaryRow {
 
 const SHIPPING_COLOUR = '#FF8A00';
 
-function amount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' ? (parseDecimal(value) ?? Number.NaN) : Number.NaN;
-}
-
 /** A cart has a discount unless its `total_discount` reads "0" (or is missing). */
 export function hasDiscount(cart: Cart): boolean {
   return cart.totalDiscount != null && String(cart.totalDiscount) !== '0';
@@ -40,9 +35,9 @@ export function hasDiscount(cart: Cart): boolean {
 /** The price summary under the cart lines, from the server's amounts. */
 export function priceSummaryRows(cart: Cart, totalCount: number): SummaryRow[] {
   const discount = hasDiscount(cart);
-  const final = amount(cart.finalPrice);
+  const final = (numberOf(cart.finalPrice) ?? Number.NaN);
   const shipping = cart.shippingCostAmount ?? 0;
-  const off = amount(cart.totalDiscount);
+  const off = (numberOf(cart.totalDiscount) ?? Number.NaN);
   const price = (value: number) => Constant.commaPrice(value);
   const rows: SummaryRow[] = [
     { title: 'تعداد', value: `${Math.round(totalCount)} کالا`, oldValue: null, isPrice: false, color: AppColors.text },

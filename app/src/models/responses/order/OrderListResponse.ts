@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../../core/Constant';
+import { numberOf } from '../../../core/Constant';
 import { toLatinDigits } from '../../../core/digits';
 import {
   asObject,
@@ -26,8 +26,7 @@ import { ProductPrice } from '../product/ProductPrice';
 function readAmount(json: JsonObject, key: string): number | null {
   const value = json[key] ?? null;
   if (value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return parseDecimal(toLatinDigits(value));
+  if (typeof value === 'number' || typeof value === 'string') return numberOf(value);
   throw new DecodeError(`"${key}": expected number or numeric text`);
 }
 
