@@ -1,6 +1,6 @@
 import { expect, refusedWith, test } from './fixtures';
 import { holdUploads, jpegFile, pickFiles, shopApi } from './cartPhotos';
-import { openProfileTab, signInByApi } from './session';
+import { openProfileTab, openShell, signInByApi } from './session';
 
 async function openGallery(page: Parameters<typeof openProfileTab>[0]) {
   await openProfileTab(page);
@@ -92,4 +92,11 @@ test.describe('a refused upload', () => {
     await sheet.getByTestId('upload-cancel').click();
     await expect(sheet).toHaveCount(0);
   });
+});
+
+test("the home tab's gallery button opens the gallery", async ({ page, request }) => {
+  await signInByApi(page, request);
+  await openShell(page);
+  await page.getByTestId('home-gallery').click();
+  await expect(page.getByTestId('gallery-page')).toBeVisible();
 });

@@ -138,7 +138,7 @@ function uiAppbar() {
       <Text style={textStyle(18, '800', AppColors.text)}>فتاوان</Text>
       <View style={styles.fill} />
       {/* the gallery comes with its own screen */}
-      <UiIconButton onPress={() => {}} label="گالری" width={36} style={styles.appbarButton}>
+      <UiIconButton onPress={() => void routes.push('gallery')} label="گالری" width={36} style={styles.appbarButton} testID="home-gallery">
         <AssetImage name="home_add.svg" width={24} height={24} />
       </UiIconButton>
       <UiIconButton onPress={() => void routes.push('productList', { focusSearch: true })} label="جستجو" width={36} style={styles.appbarButton} testID="home-search">
