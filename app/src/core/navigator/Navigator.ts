@@ -119,6 +119,18 @@ class AppNavigator {
     return true;
   }
 
+  /**
+   * The back step a screen takes itself after a request: a showing snack bar
+   * (the server's message after a failure) closes first; otherwise the
+   * current screen goes, without asking its own back rules (selection, the
+   * shell's tabs), since it is the screen being left. Pops only when a screen
+   * lies below.
+   */
+  leaveCurrent(): void {
+    if (snackBar.isShowing) snackBar.close();
+    else if (this.screens.length > 1) this.pop();
+  }
+
   /** The stack changed by itself (a swipe-back gesture): drop what it no longer holds. */
   reconcile(routeIds: string[]): void {
     const kept = new Set(routeIds);

@@ -21,7 +21,6 @@ import type { Product } from '../../models/responses/product/Product';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 import { uiAppbar } from '../profile/GalleryPage';
-import { backOnce } from './backOnce';
 
 /**
  * Photos for a product printed from photos: a new cart line with the selected
@@ -83,10 +82,10 @@ export function ChoosePicturePage({
     if (selectedPhotoProduct) {
       const first = selected[0];
       if (first && first.id !== null && selectedPhotoProduct.id !== null) {
-        if (await orders.changeSingleProductPhoto(selectedPhotoProduct.id, first.id)) backOnce();
+        if (await orders.changeSingleProductPhoto(selectedPhotoProduct.id, first.id)) navigator.leaveCurrent();
       }
       // after a failed change this closes the server's message first
-      backOnce();
+      navigator.leaveCurrent();
       return;
     }
     let target = cartProduct?.id ?? null;

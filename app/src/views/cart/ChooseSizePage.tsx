@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { IconName } from '../../../assets/icons';
 import { AssetImage } from '../../components/AssetImage';
-import { ButtonNormal } from '../../components/ButtonNormal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
 import { PageBase } from '../../components/PageBase';
 import { UiFeatureProduct } from '../../components/UiFeatureProduct';
@@ -29,7 +29,6 @@ import type { Product } from '../../models/responses/product/Product';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 import { uiAppbar } from '../profile/GalleryPage';
-import { backOnce } from './backOnce';
 import { FeatureSheet } from './FeatureSheet';
 
 /** Select all: clears a selection that holds every row, otherwise ticks every row. */
@@ -113,7 +112,7 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
             const ids = chosen.map((photo) => photo.id).filter((id): id is number => id !== null);
             if (await orders.multiChangePhotoProduct(new MultiChangePhotoProductRequest(ids, priceId))) setSelectedIndexes([]);
             // back to the reloaded cart; after a failure this closes the server's message instead
-            backOnce();
+            navigator.leaveCurrent();
           }}
         />
       ),
@@ -269,7 +268,7 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
           </ScrollView>
           {readOnly ? null : (
             <View style={styles.bottom}>
-              <ButtonNormal testID="size-continue" buttonTitle="ادامه" height={55} color={AppColors.primary} fontSize={18} onPressed={backOnce} />
+              <PrimaryButton testID="size-continue" title="ادامه" onPressed={() => navigator.leaveCurrent()} />
             </View>
           )}
         </View>
