@@ -1,89 +1,211 @@
-// The HTML DOM: parse5 builds an htmlparser2 (domhandler) tree, which
-// css-select matches selectors on.
-import { parse } from 'parse5';
-import { adapter } from 'parse5-htmlparser2-tree-adapter';
-import { Document, Element, isTag as domIsTag, isText as domIsText, ChildNode, Text, AnyNode } from 'domhandler';
+// The HTML DOM: parse5 builds a tree of the nodes below, which css-select
+// matches selectors on. They have the fields and type names of htmlparser2's
+// (domhandler's) nodes, which css-select's default adapter reads, and no more:
+// a description's tree lives through every later step, and each field of
+// every node is memory the engine must move while it collects.
+import { parse, TreeAdapter, TreeAdapterTypeMap, Token, html as parse5Html } from 'parse5';
 import { compile } from 'css-select';
 
-export type { Document, Element, ChildNode, Text, AnyNode };
-// Read once: through the package's re-exports every call would first pass getters.
-export const isTag: (node: AnyNode) => node is Element = domIsTag;
-export const isText: (node: AnyNode) => node is Text = domIsText;
+type NS = parse5Html.NS;
+type Attribute = Token.Attribute;
 
-// Attribute maps without a prototype, as the adapter makes them, but made by a
-// constructor: the engine then keeps them as small fixed-shape objects instead
-// of the hash tables Object.create(null) gives, and every attribute read is faster.
+export type ParentNode = Element | Document;
+export type ChildNode = Element | Text | Comment | Doctype | Document;
+export type AnyNode = ParentNode | ChildNode;
+
+// Attribute maps without a prototype, made by a constructor: the engine then
+// keeps them as small fixed-shape objects instead of the hash tables
+// Object.create(null) gives, and every attribute read is faster.
 const AttributeMap = function AttributeMap() {} as unknown as new () => Record<string, string>;
 AttributeMap.prototype = Object.create(null);
 
-// Elements without attributes (most of them) share one empty map for their
-// attributes and their attributes' namespaces and prefixes, instead of making
-// three each. Only adoptAttributes writes to an element's maps after
-// creation, and it first gives the element maps of its own.
-const NO_ATTRIBUTE_INFO: Record<string, string> = Object.freeze(new AttributeMap());
+// Elements without attributes (most of them) share one empty map. Only
+// adoptAttributes writes to an element's map after creation, and it first
+// gives the element a map of its own.
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze(new AttributeMap());
 
-// Text arrives in many small runs (a word, a space, ...). Appended one by one
-// they would make a chain of pieces that lives until the text is first read,
-// and costs more to read than to join; instead the runs of the text being
-// built are kept, and joined once when it is done. The parser never reads
-// text back.
-let pendingText: Text | undefined;
-let pendingParts: string[] = [];
+export class Element {
+  /** "script" and "style" elements have types of their own, as in htmlparser2. */
+  readonly type: 'tag' | 'script' | 'style';
+  parent: ParentNode | null = null;
+  prev: ChildNode | null = null;
+  next: ChildNode | null = null;
+  children: ChildNode[] = [];
+  /** Attributes with a namespace or prefix (foreign content only), as the parser gave them. */
+  foreignAttributes: Attribute[] | undefined = undefined;
 
-function flushText(): void {
-  if (pendingText) pendingText.data = pendingParts.join('');
-  pendingText = undefined;
-  pendingParts = [];
+  constructor(
+    public name: string,
+    public attribs: Record<string, string>,
+    public namespace: NS,
+  ) {
+    this.type = name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag';
+  }
+
+  /** The attributes as the parser lists them. */
+  get attributes(): Attribute[] {
+    const foreign = this.foreignAttributes;
+    return Object.keys(this.attribs).map((name) => {
+      const f = foreign?.find((a) => a.name === name);
+      return { name, value: this.attribs[name], namespace: f?.namespace, prefix: f?.prefix };
+    });
+  }
 }
 
-// The adapter's own insertText, called for every run of characters, reaches
-// domhandler's helpers through getters each time; this one is the same without.
-const treeAdapter: typeof adapter = {
-  ...adapter,
-  // As the adapter's, with other maps.
+export class Text {
+  readonly type = 'text';
+  parent: ParentNode | null = null;
+  prev: ChildNode | null = null;
+  next: ChildNode | null = null;
+  constructor(public data: string) {}
+}
+
+export class Comment {
+  readonly type = 'comment';
+  parent: ParentNode | null = null;
+  prev: ChildNode | null = null;
+  next: ChildNode | null = null;
+  constructor(public data: string) {}
+}
+
+export class Doctype {
+  readonly type = 'directive';
+  readonly name = '!doctype';
+  parent: ParentNode | null = null;
+  prev: ChildNode | null = null;
+  next: ChildNode | null = null;
+  constructor(
+    public doctypeName: string,
+    public publicId: string,
+    public systemId: string,
+  ) {}
+}
+
+/** The document, and a template's content. */
+export class Document {
+  readonly type = 'root';
+  parent: ParentNode | null = null;
+  prev: ChildNode | null = null;
+  next: ChildNode | null = null;
+  children: ChildNode[] = [];
+  mode: parse5Html.DOCUMENT_MODE = parse5Html.DOCUMENT_MODE.NO_QUIRKS;
+}
+
+export const isTag = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'style' || node.type === 'script';
+export const isText = (node: AnyNode): node is Text => node.type === 'text';
+
+function appendChild(parent: ParentNode, node: ChildNode): void {
+  const prev = parent.children[parent.children.length - 1];
+  if (prev) {
+    prev.next = node;
+    node.prev = prev;
+  }
+  parent.children.push(node);
+  node.parent = parent;
+}
+
+function insertBefore(parent: ParentNode, node: ChildNode, reference: ChildNode): void {
+  const at = parent.children.indexOf(reference);
+  const prev = reference.prev;
+  if (prev) {
+    prev.next = node;
+    node.prev = prev;
+  }
+  reference.prev = node;
+  node.next = reference;
+  parent.children.splice(at, 0, node);
+  node.parent = parent;
+}
+
+type NodeTypes = TreeAdapterTypeMap<AnyNode, ParentNode, ChildNode, Document, Document, Element, Comment, Text, Element, Doctype>;
+
+// Source locations are not kept.
+const treeAdapter: TreeAdapter<NodeTypes> = {
+  createDocument: () => new Document(),
+  createDocumentFragment: () => new Document(),
   createElement(tagName, namespaceURI, attrs) {
-    let attribs = NO_ATTRIBUTE_INFO;
-    let attribsNamespace = NO_ATTRIBUTE_INFO;
-    let attribsPrefix = NO_ATTRIBUTE_INFO;
+    let attribs = NO_ATTRIBUTES;
+    let foreign: Attribute[] | undefined;
     if (attrs.length > 0) {
       attribs = new AttributeMap();
-      attribsNamespace = new AttributeMap();
-      attribsPrefix = new AttributeMap();
       for (let i = 0; i < attrs.length; i++) {
-        const attrName = attrs[i].name;
-        attribs[attrName] = attrs[i].value;
-        attribsNamespace[attrName] = attrs[i].namespace!;
-        attribsPrefix[attrName] = attrs[i].prefix!;
+        const a = attrs[i];
+        attribs[a.name] = a.value;
+        if (a.namespace || a.prefix) (foreign ??= []).push(a);
       }
     }
-    const node = new Element(tagName, attribs, []);
-    node.namespace = namespaceURI;
-    node['x-attribsNamespace'] = attribsNamespace;
-    node['x-attribsPrefix'] = attribsPrefix;
-    return node;
+    const element = new Element(tagName, attribs, namespaceURI);
+    if (foreign) element.foreignAttributes = foreign;
+    return element;
   },
-  adoptAttributes(recipient, attrs) {
-    if (recipient.attribs === NO_ATTRIBUTE_INFO) {
-      recipient.attribs = new AttributeMap();
-      recipient['x-attribsNamespace'] = new AttributeMap();
-      recipient['x-attribsPrefix'] = new AttributeMap();
-    }
-    adapter.adoptAttributes(recipient, attrs);
+  createCommentNode: (data) => new Comment(data),
+  createTextNode: (value) => new Text(value),
+  appendChild,
+  insertBefore,
+  setTemplateContent: (template, content) => appendChild(template, content),
+  getTemplateContent: (template) => template.children[0] as Document,
+  setDocumentType(document, name, publicId, systemId) {
+    const doctype = document.children.find((n): n is Doctype => n.type === 'directive');
+    if (doctype) {
+      doctype.doctypeName = name;
+      doctype.publicId = publicId;
+      doctype.systemId = systemId;
+    } else appendChild(document, new Doctype(name, publicId, systemId));
   },
+  setDocumentMode(document, mode) {
+    document.mode = mode;
+  },
+  getDocumentMode: (document) => document.mode,
+  detachNode(node) {
+    const parent = node.parent;
+    if (!parent) return;
+    const { prev, next } = node;
+    if (prev) prev.next = next;
+    if (next) next.prev = prev;
+    node.prev = null;
+    node.next = null;
+    parent.children.splice(parent.children.indexOf(node), 1);
+    node.parent = null;
+  },
+  // Text arrives in many small runs (a word, a space, ...): appended as the
+  // parser's own adapter does, the engine joins them once, when the text is first read.
   insertText(parent, text) {
     const last = parent.children[parent.children.length - 1];
-    if (last === undefined || !isText(last)) adapter.appendChild(parent, new Text(text));
-    else if (last === pendingText) pendingParts.push(text);
-    else {
-      flushText();
-      pendingText = last;
-      pendingParts = [last.data, text];
-    }
+    if (last !== undefined && last.type === 'text') last.data += text;
+    else appendChild(parent, new Text(text));
   },
   insertTextBefore(parent, text, reference) {
-    flushText();
-    adapter.insertTextBefore(parent, text, reference);
+    const prev = parent.children[parent.children.indexOf(reference) - 1];
+    if (prev && prev.type === 'text') prev.data += text;
+    else insertBefore(parent, new Text(text), reference);
   },
+  adoptAttributes(recipient, attrs) {
+    if (recipient.attribs === NO_ATTRIBUTES) recipient.attribs = new AttributeMap();
+    for (let i = 0; i < attrs.length; i++) {
+      const a = attrs[i];
+      if (recipient.attribs[a.name] !== undefined) continue;
+      recipient.attribs[a.name] = a.value;
+      if (a.namespace || a.prefix) (recipient.foreignAttributes ??= []).push(a);
+    }
+  },
+  getFirstChild: (node) => node.children[0] ?? null,
+  getChildNodes: (node) => node.children,
+  getParentNode: (node) => node.parent,
+  getAttrList: (element) => element.attributes,
+  getTagName: (element) => element.name,
+  getNamespaceURI: (element) => element.namespace,
+  getTextNodeContent: (text) => text.data,
+  getCommentNodeContent: (comment) => comment.data,
+  getDocumentTypeNodeName: (doctype) => doctype.doctypeName,
+  getDocumentTypeNodePublicId: (doctype) => doctype.publicId,
+  getDocumentTypeNodeSystemId: (doctype) => doctype.systemId,
+  isTextNode: isText,
+  isCommentNode: (node): node is Comment => node.type === 'comment',
+  isDocumentTypeNode: (node): node is Doctype => node.type === 'directive',
+  isElementNode: isTag,
+  setNodeSourceCodeLocation() {},
+  getNodeSourceCodeLocation: () => undefined,
+  updateNodeSourceCodeLocation() {},
 };
 
 const SURROGATE = /[\ud800-\udfff]/;
@@ -114,12 +236,7 @@ export function wellFormed(text: string): string {
 
 /** Parses a whole document and returns its `html` element (the parser always makes one). */
 export function parseHtml(data: string): Element {
-  let document: Document;
-  try {
-    document = parse(wellFormed(data), { treeAdapter }) as unknown as Document;
-  } finally {
-    flushText();
-  }
+  const document = parse(wellFormed(data), { treeAdapter });
   const html = document.children.find((n): n is Element => isTag(n) && n.name === 'html');
   if (!html) throw new Error('the parser made no html element');
   return html;

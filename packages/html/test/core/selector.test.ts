@@ -25,8 +25,8 @@ describe('parsed elements', () => {
     expect(body.attributes.map((a) => a.name)).toEqual(['class', 'id']);
     expect(p.attribs).toEqual({});
     expect(div.attribs).toEqual({});
-    expect(Object.keys(p['x-attribsNamespace'] ?? {})).toEqual([]);
-    expect(Object.keys(div['x-attribsPrefix'] ?? {})).toEqual([]);
+    expect(p.attributes).toEqual([]);
+    expect(div.attributes).toEqual([]);
   });
 });
 
@@ -43,7 +43,7 @@ describe('parsed text', () => {
     ];
     for (const input of inputs) {
       const expected = serializeOuter(parse(input).childNodes[0]);
-      expect(serializeOuter(parseHtml(input), { treeAdapter: adapter })).toBe(expected);
+      expect(serializeOuter(parseHtml(input) as never, { treeAdapter: adapter })).toBe(expected);
     }
   });
 });
