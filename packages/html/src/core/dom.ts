@@ -5,6 +5,9 @@
 // every node is memory the engine must move while it collects.
 import { parse, TreeAdapter, TreeAdapterTypeMap, Token, html as parse5Html } from 'parse5';
 import { compile } from 'css-select';
+import type { Options } from 'css-select';
+
+type Adapter<N, E extends N> = NonNullable<Options<N, E>['adapter']>;
 
 type NS = parse5Html.NS;
 type Attribute = Token.Attribute;
@@ -285,32 +288,60 @@ export interface SelectorKey {
 
 const COMPOUND = /^([a-zA-Z][\w-]*)?(?:([.#])([\w-]+))?(?:[.#:][\w-]+)*$/;
 
-/** The key of one compound selector list member, like "ul li.x:first-child"; undefined when anything might match. */
-function memberKey(text: string): SelectorKey | undefined {
-  const compounds = text.trim().split(/[\s>+~]+/);
-  const m = COMPOUND.exec(compounds[compounds.length - 1]);
-  if (!m) return undefined;
-  // The most selective part: an id, else a class, else the tag.
+/** What one compound like "li.x:first-child" requires: its id, else a class, else its tag; null when it is not plain. */
+function compoundKey(compound: string): SelectorKey | undefined | null {
+  const m = COMPOUND.exec(compound);
+  if (!m) return null;
   if (m[2] === '#') return { id: m[3] };
   if (m[2] === '.') return { cls: m[3] };
   if (m[1]) return { tag: m[1].toLowerCase() };
   return undefined;
 }
 
-/**
- * The keys of a selector (one per member of a list like "h1, p.x"): an element
- * that meets none of them (tag, class or id) cannot match, so it needs no test.
- * Undefined for anything less plain (attributes, functional pseudo-classes, escapes).
- */
-function selectorKeys(text: string): SelectorKey[] | undefined {
-  if (/[()[\]\\"'*]/.test(text)) return undefined;
-  const keys: SelectorKey[] = [];
-  for (const member of text.split(',')) {
-    const key = memberKey(member);
-    if (!key) return undefined;
-    keys.push(key);
+/** One member of a selector list, like "div.note > p": what the element and what its ancestors need. */
+interface SelectorMember {
+  key: SelectorKey;
+  /**
+   * What some ancestor must meet, one key per compound that stands left of a
+   * descendant or child combinator (also behind a sibling combinator further
+   * right, as siblings share their ancestors).
+   */
+  ancestors: SelectorKey[];
+  /** How many descendant combinators it has. */
+  descendants: number;
+}
+
+function selectorMember(text: string): SelectorMember | undefined {
+  // "ul  >li a" gives ["ul", ">", "li", " ", "a"].
+  const parts = text.trim().replace(/\s+/g, ' ').replace(/ ?([>+~]) ?/g, '$1').split(/([ >+~])/);
+  const key = compoundKey(parts[parts.length - 1]);
+  if (!key) return undefined;
+  const ancestors: SelectorKey[] = [];
+  let descendants = 0;
+  for (let i = 0; i + 1 < parts.length; i += 2) {
+    const k = compoundKey(parts[i]);
+    if (k === null) return undefined;
+    if (k && (parts[i + 1] === ' ' || parts[i + 1] === '>')) ancestors.push(k);
+    if (parts[i + 1] === ' ') descendants++;
   }
-  return keys;
+  return { key, ancestors, descendants };
+}
+
+/**
+ * The members of a plain selector list like "h1, p.x": an element that meets
+ * none of the members' keys (tag, class or id) cannot match, so it needs no
+ * test. Undefined for anything less plain (attributes, functional
+ * pseudo-classes, escapes).
+ */
+function selectorMembers(text: string): SelectorMember[] | undefined {
+  if (/[()[\]\\"'*]/.test(text)) return undefined;
+  const members: SelectorMember[] = [];
+  for (const part of text.split(',')) {
+    const member = selectorMember(part);
+    if (!member) return undefined;
+    members.push(member);
+  }
+  return members;
 }
 
 const SPACE = /\s/;
@@ -326,6 +357,52 @@ function hasClass(el: Element, cls: string): boolean {
   return false;
 }
 
+const NO_CHILDREN: ChildNode[] = Object.freeze([]) as unknown as ChildNode[];
+
+/** Every element in the subtrees of `nodes` (the nodes themselves first) that passes `test`, in document order; stops at the first when `one`. */
+function findElements(test: (el: Element) => boolean, nodes: readonly AnyNode[], one: boolean): Element[] {
+  const out: Element[] = [];
+  const stack: AnyNode[] = [];
+  for (let i = nodes.length - 1; i >= 0; i--) stack.push(nodes[i]);
+  while (stack.length) {
+    const n = stack.pop()!;
+    if (isTag(n) && test(n)) {
+      out.push(n);
+      if (one) break;
+    }
+    if ('children' in n) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+  }
+  return out;
+}
+
+/** How css-select reads this tree: plain functions on the nodes' own fields. */
+const selectAdapter: Adapter<AnyNode, Element> = {
+  isTag,
+  getName: (el) => el.name,
+  getAttributeValue: (el, name) => el.attribs[name],
+  hasAttrib: (el, name) => el.attribs[name] !== undefined,
+  getParent: (node) => node.parent,
+  getChildren: (node) => ('children' in node ? node.children : NO_CHILDREN),
+  getSiblings: (node) => (node.parent ? node.parent.children : [node as ChildNode]),
+  prevElementSibling(node) {
+    let prev = (node as ChildNode).prev;
+    while (prev && !isTag(prev)) prev = prev.prev;
+    return prev;
+  },
+  getText: (node) => textContent(node),
+  existsOne: (test, nodes) => findElements(test, nodes, true).length > 0,
+  findOne: (test, nodes) => findElements(test, nodes, true)[0] ?? null,
+  findAll: (test, nodes) => findElements(test, nodes, false),
+  removeSubsets(nodes) {
+    const set = new Set(nodes);
+    return nodes.filter((node, i) => {
+      if (nodes.indexOf(node) !== i) return false;
+      for (let p = node.parent; p; p = p.parent) if (set.has(p)) return false;
+      return true;
+    });
+  },
+};
+
 /**
  * A selector, compiled by the engine on first use (a sheet's rules that no
  * element could match are never compiled); `test` throws when the engine
@@ -337,9 +414,21 @@ export class Selector {
   private error: unknown;
   /** What an element needs to possibly match (any one of them); undefined when anything might. */
   readonly keys: readonly SelectorKey[] | undefined;
+  /** What its ancestors need, by member; undefined when nothing is known of them. */
+  readonly ancestorKeys: readonly (readonly SelectorKey[])[] | undefined;
+  /**
+   * Whether the engine remembers, per descendant combinator, the ancestors that
+   * failed it: needed against the blow-up of several such combinators on a deep
+   * tree; with one at most, each test walks the ancestors once anyway, and the
+   * memory costs more than it saves.
+   */
+  private readonly cacheResults: boolean;
 
   constructor(readonly text: string) {
-    this.keys = selectorKeys(text);
+    const members = selectorMembers(text);
+    this.keys = members?.map((m) => m.key);
+    this.cacheResults = !members || members.some((m) => m.descendants > 1);
+    this.ancestorKeys = members?.every((m) => m.ancestors.length > 0) ? members.map((m) => m.ancestors) : undefined;
     // An at-rule's text (a sheet keys the rules inside one by it) is no selector: not even tried.
     if (text.startsWith('@')) this.reject(new Error(`not a selector: "${text}"`));
   }
@@ -353,7 +442,7 @@ export class Selector {
   private compile(): ((el: Element) => boolean) | null {
     if (this.compiled !== undefined) return this.compiled;
     try {
-      return (this.compiled = compile<AnyNode, Element>(this.text));
+      return (this.compiled = compile<AnyNode, Element>(this.text, { adapter: selectAdapter, cacheResults: this.cacheResults }));
     } catch (e) {
       return this.reject(e);
     }
@@ -380,5 +469,74 @@ export class Selector {
       if (key.id !== undefined && key.id !== el.attribs.id) return false;
     }
     return compiled(el);
+  }
+}
+
+/**
+ * The tags, classes and ids that rules ask of ancestors, counted for the
+ * ancestors of the element a walk is at: a rule whose ancestors' needs are not
+ * all met cannot match there, and is not given to the engine. The walk calls
+ * `enter` before an element's children and `leave` after them.
+ */
+export class AncestorKeys {
+  private readonly tags = new Map<string, number>();
+  private readonly classes = new Map<string, number>();
+  private readonly ids = new Map<string, number>();
+  private readonly classNames: string[];
+
+  constructor(selectors: readonly Selector[]) {
+    for (const selector of selectors) {
+      for (const member of selector.ancestorKeys ?? []) {
+        for (const key of member) {
+          if (key.tag !== undefined) this.tags.set(key.tag, 0);
+          else if (key.cls !== undefined) this.classes.set(key.cls, 0);
+          else if (key.id !== undefined) this.ids.set(key.id, 0);
+        }
+      }
+    }
+    this.classNames = [...this.classes.keys()];
+  }
+
+  /** Forgets what an earlier walk counted (one that threw leaves its counts behind). */
+  reset(): void {
+    for (const map of [this.tags, this.classes, this.ids]) map.forEach((_, k) => map.set(k, 0));
+  }
+
+  enter(el: Element): void {
+    this.count(el, 1);
+  }
+
+  leave(el: Element): void {
+    this.count(el, -1);
+  }
+
+  private count(el: Element, by: number): void {
+    const tag = this.tags.get(el.name);
+    if (tag !== undefined) this.tags.set(el.name, tag + by);
+    if (this.classNames.length && el.attribs.class !== undefined) {
+      for (const cls of this.classNames) if (hasClass(el, cls)) this.classes.set(cls, this.classes.get(cls)! + by);
+    }
+    const id = el.attribs.id;
+    const n = id === undefined ? undefined : this.ids.get(id);
+    if (n !== undefined) this.ids.set(id!, n + by);
+  }
+
+  private met(key: SelectorKey): boolean {
+    if (key.tag !== undefined) return (this.tags.get(key.tag) ?? 0) > 0;
+    if (key.cls !== undefined) return (this.classes.get(key.cls) ?? 0) > 0;
+    return key.id !== undefined && (this.ids.get(key.id) ?? 0) > 0;
+  }
+
+  /** Whether the ancestors counted so far leave the selector a chance to match. */
+  admit(selector: Selector): boolean {
+    const members = selector.ancestorKeys;
+    if (!members) return true;
+    for (let i = 0; i < members.length; i++) {
+      const keys = members[i];
+      let all = true;
+      for (let k = 0; k < keys.length && all; k++) all = this.met(keys[k]);
+      if (all) return true;
+    }
+    return false;
   }
 }

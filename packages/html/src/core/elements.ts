@@ -29,6 +29,11 @@ const INITIAL_STYLE = Object.freeze(new Style());
 /** Shared by the many nodes that have no counters (or classes); never written to. */
 export const NO_COUNTERS: Counter[] = Object.freeze([]) as unknown as Counter[];
 const NO_CLASSES: string[] = Object.freeze([]) as unknown as string[];
+/**
+ * The children of every node that has none (text runs, most images, ...):
+ * never written to; a step that adds children gives the node an array of its own.
+ */
+export const NO_CHILDREN: StyledElement[] = Object.freeze([]) as unknown as StyledElement[];
 
 export class StyledElement {
   name: string;
@@ -46,7 +51,7 @@ export class StyledElement {
     this.name = init.name;
     this.elementId = init.elementId ?? NO_ID;
     this.elementClasses = init.elementClasses ?? NO_CLASSES;
-    this.children = init.children ?? [];
+    this.children = init.children ?? NO_CHILDREN;
     this.style = init.style;
     this.node = init.node;
   }
@@ -142,7 +147,7 @@ export class DetailsContentElement extends LayoutElement {
 
 export class EmptyLayoutElement extends LayoutElement {
   constructor(name: string) {
-    super({ name, children: [] });
+    super({ name });
   }
 }
 

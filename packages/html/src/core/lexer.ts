@@ -13,6 +13,7 @@ import {
   TableSectionLayoutElement,
   TableStyleElement,
   TextContentElement,
+  NO_CHILDREN,
 } from './elements';
 import { Style, StyleInit } from './style';
 import {
@@ -88,38 +89,50 @@ export function lexDomTree(html: Element, textStyle: TextStyle = DEFAULT_TEXT_ST
   return root;
 }
 
-interface Frame {
-  element: Element;
-  depth: number;
-  next: number;
-  lexed: StyledElement[];
-}
-
-/** Post-order walk with an explicit stack: children are lexed before their parent. */
+/**
+ * Post-order walk with explicit stacks: children are lexed before their parent.
+ * The nodes lexed so far for every open element stand on one stack, each
+ * element's at the top while it is open, and become its children as one
+ * array of their exact length (the tree keeps these arrays as long as it lives).
+ */
 function lexChildren(html: Element): StyledElement[] {
-  const stack: Frame[] = [{ element: html, depth: 0, next: 0, lexed: [] }];
+  const open: Element[] = [html];
+  const next: number[] = [0];
+  const firstLexed: number[] = [0];
+  const lexed: StyledElement[] = [];
   let budget = MAX_ELEMENTS;
   for (;;) {
-    const top = stack[stack.length - 1];
-    const kids = top.element.children;
-    if (top.next < kids.length && budget <= 0) {
-      const rest = kids.slice(top.next).map(textContent).join('');
-      if (rest) top.lexed.push(new TextContentElement(rest, TEXT_STYLE, top.element));
-      top.next = kids.length;
+    const top = open.length - 1;
+    const element = open[top];
+    const kids = element.children;
+    if (next[top] < kids.length && budget <= 0) {
+      const rest = kids.slice(next[top]).map(textContent).join('');
+      if (rest) lexed.push(new TextContentElement(rest, TEXT_STYLE, element));
+      next[top] = kids.length;
     }
-    if (top.next < kids.length) {
-      const child = kids[top.next++];
-      if (isTag(child)) budget--;
-      if (isTag(child) && KIND_OF.has(child.name) && top.depth + 1 < MAX_DEPTH) {
-        stack.push({ element: child, depth: top.depth + 1, next: 0, lexed: [] });
-      } else {
-        top.lexed.push(lexLeaf(child));
+    if (next[top] < kids.length) {
+      const child = kids[next[top]++];
+      if (isTag(child)) {
+        budget--;
+        // The depth of the child is the length of the stack.
+        if (KIND_OF.has(child.name) && open.length < MAX_DEPTH) {
+          open.push(child);
+          next.push(0);
+          firstLexed.push(lexed.length);
+          continue;
+        }
       }
+      lexed.push(lexLeaf(child));
       continue;
     }
-    stack.pop();
-    if (stack.length === 0) return top.lexed;
-    stack[stack.length - 1].lexed.push(lexElement(top.element, top.lexed));
+    const from = firstLexed[top];
+    const children = from === lexed.length ? NO_CHILDREN : lexed.slice(from);
+    lexed.length = from;
+    open.pop();
+    next.pop();
+    firstLexed.pop();
+    if (top === 0) return children;
+    lexed.push(lexElement(element, children));
   }
 }
 

@@ -2,7 +2,7 @@
 // normalisation of the styled tree before rendering.
 import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
 import { markerText } from './counters';
-import { AnyNode, Element, elementsByName, isTag, isText, Selector, textContent } from './dom';
+import { AncestorKeys, AnyNode, Element, elementsByName, isTag, isText, Selector, textContent } from './dom';
 import { Counter, isEmptyNode, isTextRun, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
 import { Style } from './style';
 import {
@@ -100,6 +100,9 @@ class RuleSet {
   /** Rules by selector text, for nodes matched by name ("[text]" or a caller's key), in rule order. */
   private readonly byName = new Map<string, number[]>();
   private readonly index: RuleIndex;
+  /** What the rules ask of ancestors, counted by the walk that applies them. */
+  readonly ancestors: AncestorKeys;
+  private readonly lists = new RuleLists();
 
   constructor(readonly rules: readonly Rule[]) {
     rules.forEach((r, i) => {
@@ -108,6 +111,7 @@ class RuleSet {
       else this.byName.set(r.selector.text, [i]);
     });
     this.index = new RuleIndex(rules.map((r) => r.selector));
+    this.ancestors = new AncestorKeys(rules.map((r) => r.selector));
   }
 
   /**
@@ -115,22 +119,37 @@ class RuleSet {
    * selector engine or by the node's name). Returns the rules the engine
    * matched, in order (undefined for none): a text run reuses its element's.
    * A selector the engine rejects, or a style that fails, skips that rule.
-   * The work is in the rules an element may match, not in all of them.
+   * The work is in the rules an element may match, not in all of them: with
+   * `counted`, the ancestors of the node have been counted, and rules they
+   * rule out are not tried.
    */
-  apply(node: StyledElement, reuse: boolean, parentHits: readonly number[] | undefined, merger: Merger): readonly number[] | undefined {
+  apply(
+    node: StyledElement,
+    reuse: boolean,
+    parentHits: readonly number[] | undefined,
+    merger: Merger,
+    counted: boolean,
+  ): readonly number[] | undefined {
     const rules = this.rules;
-    let hits: number[] | undefined;
+    let hits: readonly number[] | undefined;
     if (reuse) {
-      hits = parentHits as number[] | undefined;
+      hits = parentHits;
     } else if (node.node) {
       const candidates = this.index.for(node.node);
+      let matched = 0;
+      let list: number[] | undefined;
       for (let k = 0; k < candidates.length; k++) {
         const i = candidates[k];
-        if (engineMatches(node, rules[i].selector)) (hits ??= []).push(i);
+        const selector = rules[i].selector;
+        if (counted && !this.ancestors.admit(selector)) continue;
+        if (!engineMatches(node, selector)) continue;
+        if (k < 31) matched |= 1 << k;
+        else (list ??= []).push(i);
       }
+      hits = this.lists.hits(candidates, matched, list);
     }
     const named = this.byName.get(node.name);
-    const order = named ? unionSorted(hits, named) : hits;
+    const order = named ? this.lists.union(hits, named) : hits;
     if (order) {
       for (let k = 0; k < order.length; k++) {
         try {
@@ -144,9 +163,46 @@ class RuleSet {
   }
 }
 
+/**
+ * The lists of matched rules, made once each: elements alike match alike, and
+ * share one list instead of making their own.
+ */
+class RuleLists {
+  /**
+   * By the candidates an element was tested against, then by which of them it
+   * matched: bit k for candidate k, and past the 31st the matched rules' indices as text.
+   */
+  private readonly byCandidates = new Map<readonly number[], Map<number | string, readonly number[] | undefined>>();
+  /** By the matched list, then by the list of rules met by name. */
+  private readonly unions = new Map<readonly number[], Map<readonly number[], readonly number[]>>();
+
+  /** The candidates whose bits are set in `matched`, then the `later` ones (undefined for none). */
+  hits(candidates: readonly number[], matched: number, later: number[] | undefined): readonly number[] | undefined {
+    if (matched === 0 && !later) return undefined;
+    let byMatched = this.byCandidates.get(candidates);
+    if (!byMatched) this.byCandidates.set(candidates, (byMatched = new Map()));
+    const key = later ? `${matched}:${later.join(',')}` : matched;
+    let list = byMatched.get(key);
+    if (list === undefined) {
+      list = [...candidates.filter((_, k) => k < 31 && matched & (1 << k)), ...(later ?? [])];
+      byMatched.set(key, list);
+    }
+    return list;
+  }
+
+  /** Both ascending lists as one, each index once. */
+  union(a: readonly number[] | undefined, b: readonly number[]): readonly number[] {
+    if (!a?.length) return b;
+    let byB = this.unions.get(a);
+    if (!byB) this.unions.set(a, (byB = new Map()));
+    let list = byB.get(b);
+    if (!list) byB.set(b, (list = unionSorted(a, b)));
+    return list;
+  }
+}
+
 /** Two ascending lists of indices as one, each index once. */
-function unionSorted(a: readonly number[] | undefined, b: readonly number[]): readonly number[] {
-  if (!a?.length) return b;
+function unionSorted(a: readonly number[], b: readonly number[]): readonly number[] {
   const out: number[] = [];
   let i = 0;
   let j = 0;
@@ -224,6 +280,8 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   const merger = new Merger();
   const sheetRules = sheetRuleSet(html);
   const callerRules = callerRuleSet(styleMap);
+  sheetRules.ancestors.reset();
+  callerRules.ancestors.reset();
   const remSize = root.style.fontSize?.value ?? 14;
   // Text runs share their element's attribute: each distinct text is converted once.
   const inlineStyles = new Map<string, Style | undefined>();
@@ -246,24 +304,42 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
     return style;
   };
 
-  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: readonly number[], callerHits?: readonly number[]) => {
+  const visit = (
+    node: StyledElement,
+    parent: StyledElement | undefined,
+    counted: boolean,
+    sheetHits?: readonly number[],
+    callerHits?: readonly number[],
+  ) => {
+    const element = node.node;
+    const own = element !== undefined && element !== parent?.node;
     // Cheapest test first: elements almost never share their parent's DOM element.
-    const reuse = parent !== undefined && node.node === parent.node && isTextRun(node);
-    const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
+    const reuse = !own && parent !== undefined && isTextRun(node);
+    // The counts hold the node's ancestors while the styled tree follows the DOM's.
+    counted &&= own ? element.parent === (parent?.node ?? element.parent) : reuse;
+    const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger, counted);
     const css = node.node?.attribs.style;
     if (css !== undefined) {
       if (!inlineStyles.has(css)) inlineStyles.set(css, inlineCssToStyle(css));
       const inline = inlineStyles.get(css);
       if (inline) merger.apply(node, inline);
     }
-    const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger);
+    const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger, counted);
     node.style = parent ? cascade(parent.style, node.style) : node.style.copyWith();
     // A list's default indent is at its start side (the same change for every node sharing the style).
     if (node.style.padding === LIST_INDENT && node.style.direction === 'rtl') node.style.padding = LIST_INDENT_RTL;
     const kids = node.children;
-    for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits);
+    if (counted && own) {
+      sheetRules.ancestors.enter(element);
+      callerRules.ancestors.enter(element);
+    }
+    for (let i = 0; i < kids.length; i++) visit(kids[i], node, counted, ownSheetHits, ownCallerHits);
+    if (counted && own) {
+      sheetRules.ancestors.leave(element);
+      callerRules.ancestors.leave(element);
+    }
   };
-  visit(root, undefined);
+  visit(root, undefined, true);
   return root;
 }
 
@@ -586,16 +662,11 @@ function addBeforeAndAfter(node: StyledElement): TextContentElement[] {
   if (s.before === undefined && s.after === undefined) return NONE_ADDED;
   const generated = () => s.copyWith({ display: Display.inline }, true);
   const added: TextContentElement[] = [];
-  if (s.before !== undefined) {
-    const before = new TextContentElement(s.before, generated(), node.node);
-    node.children.unshift(before);
-    added.push(before);
-  }
-  if (s.after !== undefined) {
-    const after = new TextContentElement(s.after, generated(), node.node);
-    node.children.push(after);
-    added.push(after);
-  }
+  if (s.before !== undefined) added.push(new TextContentElement(s.before, generated(), node.node));
+  const after = s.after === undefined ? undefined : new TextContentElement(s.after, generated(), node.node);
+  if (after) added.push(after);
+  // A new array: the node's may be shared.
+  node.children = [...(s.before !== undefined ? [added[0]] : []), ...node.children, ...(after ? [after] : [])];
   return added;
 }
 
