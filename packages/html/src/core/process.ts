@@ -433,6 +433,8 @@ const COLLAPSIBLE = /[ \t\n]*[\t\n][ \t\n]*| {2,}/g;
 
 /** Every run of spaces, tabs and line feeds becomes one space. */
 export function removeUnnecessaryWhitespace(text: string): string {
+  // Most texts have single spaces only: three of the engine's scans find that sooner than the expression.
+  if (text.indexOf('\n') < 0 && text.indexOf('\t') < 0 && text.indexOf('  ') < 0) return text;
   return text.replace(COLLAPSIBLE, ' ');
 }
 
