@@ -123,6 +123,16 @@ function insertBefore(parent: ParentNode, node: ChildNode, reference: ChildNode)
 type NodeTypes = TreeAdapterTypeMap<AnyNode, ParentNode, ChildNode, Document, Document, Element, Comment, Text, Element, Doctype>;
 
 // Source locations are not kept.
+// The parser spells each tag name anew; the names it knows are given as its
+// own constant strings instead, which the engine compares and hashes at once
+// (every later step looks elements up and compares them by name).
+const KNOWN_TAG_NAMES = new Map<string, string>(Object.values(parse5Html.TAG_NAMES).map((name) => [name, name]));
+
+// The style elements of the document being parsed, as they are made.
+let styleElements: Element[] = [];
+/** The style elements of each parsed document, by its html element. */
+const styleElementsOf = new WeakMap<Element, Element[]>();
+
 const treeAdapter: TreeAdapter<NodeTypes> = {
   createDocument: () => new Document(),
   createDocumentFragment: () => new Document(),
@@ -137,8 +147,9 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
         if (a.namespace || a.prefix) (foreign ??= []).push(a);
       }
     }
-    const element = new Element(tagName, attribs, namespaceURI);
+    const element = new Element(KNOWN_TAG_NAMES.get(tagName) ?? tagName, attribs, namespaceURI);
     if (foreign) element.foreignAttributes = foreign;
+    if (element.type === 'style') styleElements.push(element);
     return element;
   },
   createCommentNode: (data) => new Comment(data),
@@ -239,10 +250,30 @@ export function wellFormed(text: string): string {
 
 /** Parses a whole document and returns its `html` element (the parser always makes one). */
 export function parseHtml(data: string): Element {
+  styleElements = [];
   const document = parse(wellFormed(data), { treeAdapter });
   const html = document.children.find((n): n is Element => isTag(n) && n.name === 'html');
   if (!html) throw new Error('the parser made no html element');
+  styleElementsOf.set(html, styleElements);
+  styleElements = [];
   return html;
+}
+
+/** Whether the element stands in the tree under `root` (not in a template's content, nor taken out). */
+function isUnder(element: Element, root: Element): boolean {
+  for (let p = element.parent; p; p = p.parent) {
+    if (p === root) return true;
+    if (p.type === 'root') return false;
+  }
+  return false;
+}
+
+/** The document's style elements in document order, found without a walk of the whole tree where the parser listed them. */
+export function styleElementsIn(html: Element): Element[] {
+  const made = styleElementsOf.get(html);
+  // Made in document order, unless the parser moved one (more than one can only then be out of order).
+  if (made && made.length <= 1) return made.filter((el) => isUnder(el, html));
+  return elementsByName(html, 'style');
 }
 
 export function parentElement(node: AnyNode): Element | undefined {

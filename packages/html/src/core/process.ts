@@ -2,7 +2,7 @@
 // normalisation of the styled tree before rendering.
 import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
 import { markerText } from './counters';
-import { AncestorKeys, AnyNode, Element, elementsByName, isTag, isText, Selector, textContent } from './dom';
+import { AncestorKeys, AnyNode, Element, isTag, isText, Selector, styleElementsIn, textContent } from './dom';
 import { Counter, isEmptyNode, isTextRun, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
 import { Style } from './style';
 import {
@@ -354,7 +354,7 @@ let lastSheet: { css: string; rules: RuleSet } | undefined;
 const callerRuleSets = new WeakMap<StyleMap, RuleSet>();
 
 function sheetRuleSet(html: Element): RuleSet {
-  const css = elementsByName(html, 'style')
+  const css = styleElementsIn(html)
     .map((el) => el.children.map((c) => (isText(c) ? c.data : textContent(c))).join(''))
     .join('');
   if (lastSheet?.css !== css) {

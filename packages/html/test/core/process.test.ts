@@ -1,4 +1,4 @@
-import { dim, Display, lexDomTree, parseHtml, processTree, Style, styleTree, TextContentElement } from '../../src/core';
+import { DEFAULT_TEXT_STYLE, dim, Display, lexDomTree, parseHtml, processTree, Style, styleTree, TextContentElement } from '../../src/core';
 import { body, bodySpans, find, findAll, processed, text } from '../helpers';
 
 const RED = 0xffff0000;
@@ -215,5 +215,18 @@ describe('direction', () => {
     ['<p>x</p>', 'rtl'],
   ])('%s has the direction %s', (html, dir) => {
     expect(find(rtl(html), (n) => n.name === 'p' || n.name === 'bdo').style.direction).toBe(dir);
+  });
+});
+
+describe('the sheets of a document', () => {
+  it.each([
+    ['one sheet in the body', '<p>x</p><style>p { color: blue }</style>', BLUE, undefined],
+    ['one sheet in the head', '<head><style>p { color: blue }</style></head><p>x</p>', BLUE, undefined],
+    ['two sheets', '<style>p { color: blue }</style><p>x</p><style>p { font-style: italic }</style>', BLUE, 'italic'],
+    ['a sheet in a template does not count', '<template><style>p { color: red }</style></template><p>x</p>', undefined, undefined],
+    ['a sheet in foreign content counts', '<svg><style>p { color: blue }</style></svg><p>x</p>', BLUE, undefined],
+  ])('%s', (_, html, color, fontStyle) => {
+    const p = find(body(html), 'p').style;
+    expect([p.color, p.fontStyle]).toEqual([color ?? DEFAULT_TEXT_STYLE.color, fontStyle]);
   });
 });
