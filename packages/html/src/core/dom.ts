@@ -329,17 +329,94 @@ function compoundKey(compound: string): SelectorKey | undefined | null {
   return undefined;
 }
 
-/** One member of a selector list, like "div.note > p": what the element and what its ancestors need. */
+/** One member of a selector list, like "div.note > p". */
 interface SelectorMember {
   key: SelectorKey;
-  /**
-   * What some ancestor must meet, one key per compound that stands left of a
-   * descendant or child combinator (also behind a sibling combinator further
-   * right, as siblings share their ancestors).
-   */
-  ancestors: SelectorKey[];
   /** How many descendant combinators it has. */
   descendants: number;
+  /** The member as compounds and combinators, when it is simple enough to match without the engine. */
+  simple: SimpleMember | undefined;
+}
+
+/** A compound of a tag, classes and ids only, like "p.lead". */
+interface SimpleCompound {
+  tag: string | undefined;
+  classes: string[];
+  ids: string[];
+}
+
+/** Compounds in source order; combinators[i] joins compounds[i - 1] to compounds[i]. */
+interface SimpleMember {
+  compounds: SimpleCompound[];
+  combinators: string[];
+}
+
+const SIMPLE_COMPOUND = /^([a-zA-Z][\w-]*)?((?:[.#][\w-]+)*)$/;
+
+function simpleCompound(text: string): SimpleCompound | undefined {
+  const m = SIMPLE_COMPOUND.exec(text);
+  if (!m || text === '') return undefined;
+  const compound: SimpleCompound = { tag: m[1]?.toLowerCase(), classes: [], ids: [] };
+  for (const part of m[2].split(/(?=[.#])/)) {
+    if (part.startsWith('.')) compound.classes.push(part.slice(1));
+    else if (part.startsWith('#')) compound.ids.push(part.slice(1));
+  }
+  return compound;
+}
+
+/**
+ * The member as its compounds, when each is a tag, classes and ids only and
+ * they are joined by child, adjacent or at most one descendant combinator:
+ * such a member is matched here, on the tree's own fields, in one walk up.
+ */
+function simpleMember(parts: string[], descendants: number): SimpleMember | undefined {
+  if (descendants > 1) return undefined;
+  const compounds: SimpleCompound[] = [];
+  const combinators: string[] = [''];
+  for (let i = 0; i < parts.length; i += 2) {
+    const compound = simpleCompound(parts[i]);
+    if (!compound) return undefined;
+    compounds.push(compound);
+    if (i + 1 < parts.length) {
+      if (parts[i + 1] === '~') return undefined;
+      combinators.push(parts[i + 1]);
+    }
+  }
+  return { compounds, combinators };
+}
+
+function compoundMatches(c: SimpleCompound, el: Element): boolean {
+  if (c.tag !== undefined && c.tag !== el.name) return false;
+  for (let i = 0; i < c.classes.length; i++) if (!hasClass(el, c.classes[i])) return false;
+  for (let i = 0; i < c.ids.length; i++) if (el.attribs.id !== c.ids[i]) return false;
+  return true;
+}
+
+const elementParent = (el: Element): Element | null => (el.parent && isTag(el.parent) ? el.parent : null);
+
+function previousElement(node: ChildNode): Element | null {
+  let prev = node.prev;
+  while (prev && !isTag(prev)) prev = prev.prev;
+  return prev;
+}
+
+/** Whether `el` matches the member's compounds up to the one at `at`, that one at `el`. */
+function simpleMatches(member: SimpleMember, el: Element, at: number): boolean {
+  if (!compoundMatches(member.compounds[at], el)) return false;
+  if (at === 0) return true;
+  switch (member.combinators[at]) {
+    case '>': {
+      const parent = elementParent(el);
+      return parent !== null && simpleMatches(member, parent, at - 1);
+    }
+    case '+': {
+      const prev = previousElement(el);
+      return prev !== null && simpleMatches(member, prev, at - 1);
+    }
+    default:
+      for (let p = elementParent(el); p; p = elementParent(p)) if (simpleMatches(member, p, at - 1)) return true;
+      return false;
+  }
 }
 
 function selectorMember(text: string): SelectorMember | undefined {
@@ -347,15 +424,12 @@ function selectorMember(text: string): SelectorMember | undefined {
   const parts = text.trim().replace(/\s+/g, ' ').replace(/ ?([>+~]) ?/g, '$1').split(/([ >+~])/);
   const key = compoundKey(parts[parts.length - 1]);
   if (!key) return undefined;
-  const ancestors: SelectorKey[] = [];
   let descendants = 0;
   for (let i = 0; i + 1 < parts.length; i += 2) {
-    const k = compoundKey(parts[i]);
-    if (k === null) return undefined;
-    if (k && (parts[i + 1] === ' ' || parts[i + 1] === '>')) ancestors.push(k);
+    if (compoundKey(parts[i]) === null) return undefined;
     if (parts[i + 1] === ' ') descendants++;
   }
-  return { key, ancestors, descendants };
+  return { key, descendants, simple: simpleMember(parts, descendants) };
 }
 
 /**
@@ -445,8 +519,6 @@ export class Selector {
   private error: unknown;
   /** What an element needs to possibly match (any one of them); undefined when anything might. */
   readonly keys: readonly SelectorKey[] | undefined;
-  /** What its ancestors need, by member; undefined when nothing is known of them. */
-  readonly ancestorKeys: readonly (readonly SelectorKey[])[] | undefined;
   /**
    * Whether the engine remembers, per descendant combinator, the ancestors that
    * failed it: needed against the blow-up of several such combinators on a deep
@@ -454,12 +526,14 @@ export class Selector {
    * memory costs more than it saves.
    */
   private readonly cacheResults: boolean;
+  /** The members, when all are simple enough to be matched here without the engine. */
+  private readonly simple: readonly SimpleMember[] | undefined;
 
   constructor(readonly text: string) {
     const members = selectorMembers(text);
     this.keys = members?.map((m) => m.key);
     this.cacheResults = !members || members.some((m) => m.descendants > 1);
-    this.ancestorKeys = members?.every((m) => m.ancestors.length > 0) ? members.map((m) => m.ancestors) : undefined;
+    this.simple = members?.every((m) => m.simple) ? members.map((m) => m.simple!) : undefined;
     // An at-rule's text (a sheet keys the rules inside one by it) is no selector: not even tried.
     if (text.startsWith('@')) this.reject(new Error(`not a selector: "${text}"`));
   }
@@ -499,75 +573,11 @@ export class Selector {
       if (key.cls !== undefined && !hasClass(el, key.cls)) return false;
       if (key.id !== undefined && key.id !== el.attribs.id) return false;
     }
+    const simple = this.simple;
+    if (simple) {
+      for (let i = 0; i < simple.length; i++) if (simpleMatches(simple[i], el, simple[i].compounds.length - 1)) return true;
+      return false;
+    }
     return compiled(el);
-  }
-}
-
-/**
- * The tags, classes and ids that rules ask of ancestors, counted for the
- * ancestors of the element a walk is at: a rule whose ancestors' needs are not
- * all met cannot match there, and is not given to the engine. The walk calls
- * `enter` before an element's children and `leave` after them.
- */
-export class AncestorKeys {
-  private readonly tags = new Map<string, number>();
-  private readonly classes = new Map<string, number>();
-  private readonly ids = new Map<string, number>();
-  private readonly classNames: string[];
-
-  constructor(selectors: readonly Selector[]) {
-    for (const selector of selectors) {
-      for (const member of selector.ancestorKeys ?? []) {
-        for (const key of member) {
-          if (key.tag !== undefined) this.tags.set(key.tag, 0);
-          else if (key.cls !== undefined) this.classes.set(key.cls, 0);
-          else if (key.id !== undefined) this.ids.set(key.id, 0);
-        }
-      }
-    }
-    this.classNames = [...this.classes.keys()];
-  }
-
-  /** Forgets what an earlier walk counted (one that threw leaves its counts behind). */
-  reset(): void {
-    for (const map of [this.tags, this.classes, this.ids]) map.forEach((_, k) => map.set(k, 0));
-  }
-
-  enter(el: Element): void {
-    this.count(el, 1);
-  }
-
-  leave(el: Element): void {
-    this.count(el, -1);
-  }
-
-  private count(el: Element, by: number): void {
-    const tag = this.tags.get(el.name);
-    if (tag !== undefined) this.tags.set(el.name, tag + by);
-    if (this.classNames.length && el.attribs.class !== undefined) {
-      for (const cls of this.classNames) if (hasClass(el, cls)) this.classes.set(cls, this.classes.get(cls)! + by);
-    }
-    const id = el.attribs.id;
-    const n = id === undefined ? undefined : this.ids.get(id);
-    if (n !== undefined) this.ids.set(id!, n + by);
-  }
-
-  private met(key: SelectorKey): boolean {
-    if (key.tag !== undefined) return (this.tags.get(key.tag) ?? 0) > 0;
-    if (key.cls !== undefined) return (this.classes.get(key.cls) ?? 0) > 0;
-    return key.id !== undefined && (this.ids.get(key.id) ?? 0) > 0;
-  }
-
-  /** Whether the ancestors counted so far leave the selector a chance to match. */
-  admit(selector: Selector): boolean {
-    const members = selector.ancestorKeys;
-    if (!members) return true;
-    for (let i = 0; i < members.length; i++) {
-      const keys = members[i];
-      let all = true;
-      for (let k = 0; k < keys.length && all; k++) all = this.met(keys[k]);
-      if (all) return true;
-    }
-    return false;
   }
 }

@@ -2,7 +2,7 @@
 // normalisation of the styled tree before rendering.
 import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
 import { markerText } from './counters';
-import { AncestorKeys, AnyNode, Element, isTag, isText, Selector, styleElementsIn, textContent } from './dom';
+import { AnyNode, Element, isTag, isText, Selector, styleElementsIn, textContent } from './dom';
 import { Counter, isEmptyNode, isTextRun, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
 import { Style } from './style';
 import {
@@ -100,8 +100,6 @@ class RuleSet {
   /** Rules by selector text, for nodes matched by name ("[text]" or a caller's key), in rule order. */
   private readonly byName = new Map<string, number[]>();
   private readonly index: RuleIndex;
-  /** What the rules ask of ancestors, counted by the walk that applies them. */
-  readonly ancestors: AncestorKeys;
   private readonly lists = new RuleLists();
 
   constructor(readonly rules: readonly Rule[]) {
@@ -111,7 +109,6 @@ class RuleSet {
       else this.byName.set(r.selector.text, [i]);
     });
     this.index = new RuleIndex(rules.map((r) => r.selector));
-    this.ancestors = new AncestorKeys(rules.map((r) => r.selector));
   }
 
   /**
@@ -119,17 +116,9 @@ class RuleSet {
    * selector engine or by the node's name). Returns the rules the engine
    * matched, in order (undefined for none): a text run reuses its element's.
    * A selector the engine rejects, or a style that fails, skips that rule.
-   * The work is in the rules an element may match, not in all of them: with
-   * `counted`, the ancestors of the node have been counted, and rules they
-   * rule out are not tried.
+   * The work is in the rules an element may match, not in all of them.
    */
-  apply(
-    node: StyledElement,
-    reuse: boolean,
-    parentHits: readonly number[] | undefined,
-    merger: Merger,
-    counted: boolean,
-  ): readonly number[] | undefined {
+  apply(node: StyledElement, reuse: boolean, parentHits: readonly number[] | undefined, merger: Merger): readonly number[] | undefined {
     const rules = this.rules;
     let hits: readonly number[] | undefined;
     if (reuse) {
@@ -140,9 +129,7 @@ class RuleSet {
       let list: number[] | undefined;
       for (let k = 0; k < candidates.length; k++) {
         const i = candidates[k];
-        const selector = rules[i].selector;
-        if (counted && !this.ancestors.admit(selector)) continue;
-        if (!engineMatches(node, selector)) continue;
+        if (!engineMatches(node, rules[i].selector)) continue;
         if (k < 31) matched |= 1 << k;
         else (list ??= []).push(i);
       }
@@ -280,8 +267,6 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
   const merger = new Merger();
   const sheetRules = sheetRuleSet(html);
   const callerRules = callerRuleSet(styleMap);
-  sheetRules.ancestors.reset();
-  callerRules.ancestors.reset();
   const remSize = root.style.fontSize?.value ?? 14;
   // Text runs share their element's attribute: each distinct text is converted once.
   const inlineStyles = new Map<string, Style | undefined>();
@@ -304,42 +289,24 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
     return style;
   };
 
-  const visit = (
-    node: StyledElement,
-    parent: StyledElement | undefined,
-    counted: boolean,
-    sheetHits?: readonly number[],
-    callerHits?: readonly number[],
-  ) => {
-    const element = node.node;
-    const own = element !== undefined && element !== parent?.node;
+  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: readonly number[], callerHits?: readonly number[]) => {
     // Cheapest test first: elements almost never share their parent's DOM element.
-    const reuse = !own && parent !== undefined && isTextRun(node);
-    // The counts hold the node's ancestors while the styled tree follows the DOM's.
-    counted &&= own ? element.parent === (parent?.node ?? element.parent) : reuse;
-    const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger, counted);
+    const reuse = parent !== undefined && node.node === parent.node && isTextRun(node);
+    const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
     const css = node.node?.attribs.style;
     if (css !== undefined) {
       if (!inlineStyles.has(css)) inlineStyles.set(css, inlineCssToStyle(css));
       const inline = inlineStyles.get(css);
       if (inline) merger.apply(node, inline);
     }
-    const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger, counted);
+    const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger);
     node.style = parent ? cascade(parent.style, node.style) : node.style.copyWith();
     // A list's default indent is at its start side (the same change for every node sharing the style).
     if (node.style.padding === LIST_INDENT && node.style.direction === 'rtl') node.style.padding = LIST_INDENT_RTL;
     const kids = node.children;
-    if (counted && own) {
-      sheetRules.ancestors.enter(element);
-      callerRules.ancestors.enter(element);
-    }
-    for (let i = 0; i < kids.length; i++) visit(kids[i], node, counted, ownSheetHits, ownCallerHits);
-    if (counted && own) {
-      sheetRules.ancestors.leave(element);
-      callerRules.ancestors.leave(element);
-    }
+    for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits);
   };
-  visit(root, undefined, true);
+  visit(root, undefined);
   return root;
 }
 

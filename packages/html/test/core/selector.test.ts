@@ -47,3 +47,37 @@ describe('parsed text', () => {
     }
   });
 });
+
+describe('selectors matched without the engine', () => {
+  it('match exactly the elements the engine matches', () => {
+    const { is } = jest.requireActual<typeof import('css-select')>('css-select');
+    const html = parseHtml(
+      '<div class="note a" id="n"><p class="lead">1</p><p>2 <small>s</small></p><h2>h</h2>x<p class="lead x">3</p>' +
+        '<blockquote><p id="q">4</p><div><p>5</p></div></blockquote></div><ul class="features"><li>a<ol><li>b</li></ol></li></ul>' +
+        '<table class="prices"><tr><td>c</td><th>d</th></tr></table><svg><foreignObject><p>6</p></foreignObject></svg>',
+    );
+    const selectors = [
+      'p', 'P', '.lead', 'p.lead', 'p.lead.x', '#q', 'p#q', 'div p', 'div > p', 'h2 + p', 'div.note > p.lead', '.note small',
+      'blockquote p', 'blockquote > p', '.features ol > li', '.features li', '.prices td', 'table td', 'h2 + p, #q',
+      'div.a.note p', 'ul li + li', 'foreignObject p', 'div blockquote > div > p', 'li > ol > li', '.nothing p', 'p + p',
+    ];
+    const elements = allElements(html);
+    for (const text of selectors) {
+      const selector = new Selector(text);
+      const ours = elements.filter((el) => selector.test(el));
+      const engine = elements.filter((el) => is(el as never, text));
+      expect([text, ours]).toEqual([text, engine]);
+    }
+  });
+});
+
+function allElements(root: ReturnType<typeof parseHtml>) {
+  const out: ReturnType<typeof parseHtml>[] = [];
+  const stack = [root];
+  while (stack.length) {
+    const el = stack.pop()!;
+    out.push(el);
+    for (const c of [...el.children].reverse()) if (c.type === 'tag') stack.push(c);
+  }
+  return out;
+}
