@@ -97,6 +97,20 @@ export class Document {
 export const isTag = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'style' || node.type === 'script';
 export const isText = (node: AnyNode): node is Text => node.type === 'text';
 
+// Text arrives in many small runs (a word, a space, ...). Appended one by one
+// they would make a chain of pieces that lives until the text is first read
+// (a 10 MB description then peaks some 60 MB higher); instead the runs of the
+// text being built are kept, and joined once when it is done. The parser
+// never reads text back.
+let pendingText: Text | undefined;
+let pendingParts: string[] = [];
+
+function flushText(): void {
+  if (pendingText) pendingText.data = pendingParts.join('');
+  pendingText = undefined;
+  pendingParts = [];
+}
+
 function appendChild(parent: ParentNode, node: ChildNode): void {
   const prev = parent.children[parent.children.length - 1];
   if (prev) {
@@ -173,6 +187,7 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
   detachNode(node) {
     const parent = node.parent;
     if (!parent) return;
+    if (node === pendingText) flushText();
     const { prev, next } = node;
     if (prev) prev.next = next;
     if (next) next.prev = prev;
@@ -181,14 +196,18 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
     parent.children.splice(parent.children.indexOf(node), 1);
     node.parent = null;
   },
-  // Text arrives in many small runs (a word, a space, ...): appended as the
-  // parser's own adapter does, the engine joins them once, when the text is first read.
   insertText(parent, text) {
     const last = parent.children[parent.children.length - 1];
-    if (last !== undefined && last.type === 'text') last.data += text;
-    else appendChild(parent, new Text(text));
+    if (last === undefined || last.type !== 'text') appendChild(parent, new Text(text));
+    else if (last === pendingText) pendingParts.push(text);
+    else {
+      flushText();
+      pendingText = last;
+      pendingParts = [last.data, text];
+    }
   },
   insertTextBefore(parent, text, reference) {
+    flushText();
     const prev = parent.children[parent.children.indexOf(reference) - 1];
     if (prev && prev.type === 'text') prev.data += text;
     else insertBefore(parent, new Text(text), reference);
@@ -251,7 +270,12 @@ export function wellFormed(text: string): string {
 /** Parses a whole document and returns its `html` element (the parser always makes one). */
 export function parseHtml(data: string): Element {
   styleElements = [];
-  const document = parse(wellFormed(data), { treeAdapter });
+  let document: Document;
+  try {
+    document = parse(wellFormed(data), { treeAdapter });
+  } finally {
+    flushText();
+  }
   const html = document.children.find((n): n is Element => isTag(n) && n.name === 'html');
   if (!html) throw new Error('the parser made no html element');
   styleElementsOf.set(html, styleElements);
