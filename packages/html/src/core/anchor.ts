@@ -1,4 +1,5 @@
 import { NO_ID, StyledElement } from './elements';
+import { keepShapes } from './shapes';
 
 /** Identifies the element a "#id" link scrolls to, within one document. */
 export class AnchorKey {
@@ -38,3 +39,5 @@ export class AnchorRegistry {
     return key;
   }
 }
+
+keepShapes(new AnchorKey('', ''));

@@ -5,6 +5,7 @@
 // every node is memory the engine must move while it collects.
 import { parse, TreeAdapter, TreeAdapterTypeMap, Token, html as parse5Html } from 'parse5';
 import { compile } from 'css-select';
+import { keepShapes } from './shapes';
 import type { Options } from 'css-select';
 
 type Adapter<N, E extends N> = NonNullable<Options<N, E>['adapter']>;
@@ -93,6 +94,20 @@ export class Document {
   children: ChildNode[] = [];
   mode: parse5Html.DOCUMENT_MODE = parse5Html.DOCUMENT_MODE.NO_QUIRKS;
 }
+
+// Attribute maps take a layout per list of names, in order: those of an
+// element with one of the common attributes, or two of the most common, are kept too.
+const COMMON_ATTRIBUTES = ['class', 'id', 'style', 'href', 'src', 'dir', 'alt', 'title', 'lang', 'width', 'height', 'colspan', 'color', 'face', 'size'];
+const attributeMap = (...names: string[]) => Object.assign(new AttributeMap(), Object.fromEntries(names.map((n) => [n, ''])));
+keepShapes(
+  new Element('div', NO_ATTRIBUTES, parse5Html.NS.HTML),
+  new Text(''),
+  new Comment(''),
+  new Doctype('', '', ''),
+  new Document(),
+  ...COMMON_ATTRIBUTES.map((name) => attributeMap(name)),
+  ...COMMON_ATTRIBUTES.slice(0, 6).flatMap((a) => COMMON_ATTRIBUTES.slice(0, 6).filter((b) => b !== a).map((b) => attributeMap(a, b))),
+);
 
 export const isTag = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'style' || node.type === 'script';
 export const isText = (node: AnyNode): node is Text => node.type === 'text';

@@ -1,5 +1,6 @@
 // Nodes of the styled tree.
 import { Element, Selector, Text } from './dom';
+import { keepShapes } from './shapes';
 import { Style } from './style';
 
 export const NO_ID = '[[No ID]]';
@@ -158,3 +159,16 @@ export const isTextRun = (e: StyledElement): e is TextContentElement => e.isText
 
 export const isEmptyNode = (e: StyledElement): boolean =>
   e instanceof EmptyContentElement || e instanceof EmptyLayoutElement;
+
+keepShapes(
+  new StyledElement({ name: 'div', style: INITIAL_STYLE }),
+  new TextContentElement('', INITIAL_STYLE, undefined),
+  new EmptyContentElement(),
+  new InteractableElement({ name: 'a', style: INITIAL_STYLE }, ''),
+  new TableSectionLayoutElement({ name: 'tbody' }),
+  new TableRowLayoutElement({ name: 'tr' }),
+  new DetailsContentElement({ name: 'details' }, []),
+  new EmptyLayoutElement('empty'),
+  new TableCellElement({ name: 'td', style: INITIAL_STYLE }),
+  new TableStyleElement({ name: 'col', style: INITIAL_STYLE }),
+);

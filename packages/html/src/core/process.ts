@@ -4,6 +4,7 @@ import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations }
 import { markerText } from './counters';
 import { AnyNode, Element, isTag, isText, Selector, styleElementsIn, textContent } from './dom';
 import { Counter, isEmptyNode, isTextRun, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
+import { keepShapes } from './shapes';
 import { Style } from './style';
 import {
   ContentOf,
@@ -696,3 +697,4 @@ function collapseMargins(node: StyledElement): void {
   }
 }
 
+keepShapes(new Merger(), new WhitespaceState());

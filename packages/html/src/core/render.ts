@@ -17,6 +17,7 @@ import {
   TextContentElement,
 } from './elements';
 import { isWebUrl, resolveUrl } from './links';
+import { keepShapes } from './shapes';
 import { StyleMap } from './process';
 import { Style, transformText } from './style';
 import { Dimension, Display, MAX_LENGTH, TextDirection, TextStyle, VerticalAlign } from './values';
@@ -434,3 +435,4 @@ function placeholder(child: ViewNode, alignment: PlaceholderAlignment, block: bo
   return { type: 'placeholder', alignment, block, child };
 }
 
+keepShapes(new TreeRenderer({}));

@@ -32,6 +32,7 @@ import {
   WhiteSpace,
   Width,
 } from './values';
+import { keepShapes } from './shapes';
 
 export interface StyleFields {
   backgroundColor: Color | undefined;
@@ -311,3 +312,5 @@ export function transformText(text: string | undefined, transform: TextTransform
       return text;
   }
 }
+
+keepShapes(new Style());
