@@ -185,7 +185,7 @@ export class TreeRenderer {
    */
   private readonly textStyles = new Map<Style, TextStyle>();
   /** The direction of the node whose children are being rendered. */
-  private direction: TextDirection | undefined;
+  private direction: TextDirection | undefined = undefined;
 
   /** `baseUrl` resolves relative and protocol-relative image sources (the site root). */
   constructor(
