@@ -1,8 +1,9 @@
 // The HTML DOM: parse5 builds a tree of the nodes below, which css-select
-// matches selectors on. They have the fields and type names of htmlparser2's
-// (domhandler's) nodes, which css-select's default adapter reads, and no more:
-// a description's tree lives through every later step, and each field of
-// every node is memory the engine must move while it collects.
+// matches selectors on through plain functions (selectAdapter). They keep the
+// field and type names of htmlparser2's (domhandler's) nodes, so tools made for
+// such trees read them too, and no more: a description's tree lives through
+// every later step, and each field of every node is memory the engine must
+// move while it collects.
 import { parse, TreeAdapter, TreeAdapterTypeMap, Token, html as parse5Html } from 'parse5';
 import { compile } from 'css-select';
 import { keepShapes } from './shapes';
