@@ -119,12 +119,13 @@ export const isText = (node: AnyNode): node is Text => node.type === 'text';
 // text being built are kept, and joined once when it is done. The parser
 // never reads text back.
 let pendingText: Text | undefined;
-let pendingParts: string[] = [];
+// One array for every text in turn: emptied, not made anew, after each join.
+const pendingParts: string[] = [];
 
 function flushText(): void {
   if (pendingText) pendingText.data = pendingParts.join('');
   pendingText = undefined;
-  pendingParts = [];
+  pendingParts.length = 0;
 }
 
 function appendChild(parent: ParentNode, node: ChildNode): void {
@@ -219,7 +220,7 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
     else {
       flushText();
       pendingText = last;
-      pendingParts = [last.data, text];
+      pendingParts.push(last.data, text);
     }
   },
   insertTextBefore(parent, text, reference) {
