@@ -139,7 +139,6 @@ function collectDeclarations(node: csstree.CssNode, src: string, into: Declarati
   });
 }
 
-/** Declarations of a parsed sheet, merged by selector text. */
 /** The sides a declaration gives, over the sides the style had. */
 function overSides<S extends { top?: unknown; right?: unknown; bottom?: unknown; left?: unknown }>(given: Partial<S>, base: S): S {
   return {
@@ -151,6 +150,7 @@ function overSides<S extends { top?: unknown; right?: unknown; bottom?: unknown;
   };
 }
 
+/** Declarations of a parsed sheet, merged by selector text. */
 export function getDeclarations(sheet: csstree.CssNode, src: string): DeclarationMap {
   const result: DeclarationMap = new Map();
   sheet.children?.forEach((node) => {
@@ -162,8 +162,8 @@ export function getDeclarations(sheet: csstree.CssNode, src: string): Declaratio
       result.set(selector, props);
       return;
     }
-    // Same selector text: the earlier rule's terms come first.
-    for (const [prop, terms] of props) existing.set(prop, [...(existing.get(prop) ?? []), ...terms]);
+    // Same selector text: a later rule's declaration of a property replaces the earlier one, as in CSS.
+    for (const [prop, terms] of props) existing.set(prop, terms);
   });
   return result;
 }

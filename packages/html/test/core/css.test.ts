@@ -145,19 +145,22 @@ describe('colours as CSS reads them', () => {
 });
 
 describe('style sheets', () => {
-  it('keys declarations by selector text, joining rules with the same selector (earlier first)', () => {
-    const sheet = parseExternalCss('p { color: blue } h1, h2 { margin: 0 } p { color: green; font-weight: bold }');
+  it('keys declarations by selector text; of rules with the same selector, the later declaration of a property wins', () => {
+    const sheet = parseExternalCss('p { color: blue; font-style: italic } h1, h2 { margin: 0 } p { color: green; font-weight: bold }');
     expect([...sheet.keys()]).toEqual(['p', 'h1, h2']);
-    expect(sheet.get('p')!.get('color')!.map((t) => t.text)).toEqual(['blue', 'green']);
+    const p = sheet.get('p')!;
+    expect(['color', 'font-style', 'font-weight'].map((prop) => p.get(prop)!.map((t) => t.text))).toEqual([['green'], ['italic'], ['bold']]);
+    const margin = find(body('<style>p { margin: 1px } p { margin: 2px 3px }</style><div style="padding: 1px"><p>x</p></div>'), 'p').style.margin!;
+    expect([margin.top, margin.right, margin.bottom, margin.left].map((d) => d?.value)).toEqual([2, 3, 2, 3]);
   });
 
   it('ignores a sheet with any parse error as a whole', () => {
     expect(parseExternalCss('p { color: red } div { : }').size).toBe(0);
   });
 
-  it('colours paragraphs by the first of two rules for p, and never applies rules inside at-rules', () => {
+  it('colours paragraphs by the later of two rules for p, and never applies rules inside at-rules', () => {
     const b = body('<style>p{color:blue} @media screen { p { color: red } } p{color:green}</style><p>x</p>');
-    expect(find(b, 'p').style.color).toBe(0xff0000ff);
+    expect(find(b, 'p').style.color).toBe(0xff008000);
   });
 
   it('skips a selector the engine rejects, and a declaration that cannot be converted, alone', () => {
