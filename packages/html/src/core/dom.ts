@@ -312,7 +312,7 @@ function isUnder(element: Element, root: Element): boolean {
 /** The document's style elements in document order, found without a walk of the whole tree where the parser listed them. */
 export function styleElementsIn(html: Element): Element[] {
   const made = styleElementsOf.get(html);
-  // Made in document order, unless the parser moved one (more than one can only then be out of order).
+  // The parser makes elements in document order but may move one later: one is in order by itself; for more, the tree is walked.
   if (made && made.length <= 1) return made.filter((el) => isUnder(el, html));
   return elementsByName(html, 'style');
 }
