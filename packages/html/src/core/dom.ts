@@ -358,15 +358,34 @@ export interface SelectorKey {
   id?: string;
 }
 
-const COMPOUND = /^([a-zA-Z][\w-]*)?(?:([.#])([\w-]+))?(?:[.#:][\w-]+)*$/;
+/** A plain compound like "li.x:first-child": its tag, classes and ids, and whether it has pseudo-classes too. */
+interface Compound {
+  tag: string | undefined;
+  classes: string[];
+  ids: string[];
+  pseudo: boolean;
+}
 
-/** What one compound like "li.x:first-child" requires: its id, else a class, else its tag; null when it is not plain. */
-function compoundKey(compound: string): SelectorKey | undefined | null {
-  const m = COMPOUND.exec(compound);
+const COMPOUND = /^([a-zA-Z][\w-]*)?((?:[.#:][\w-]+)*)$/;
+
+/** The compound's parts; null when it is not plain. */
+function parseCompound(text: string): Compound | null {
+  const m = COMPOUND.exec(text);
   if (!m) return null;
-  if (m[2] === '#') return { id: m[3] };
-  if (m[2] === '.') return { cls: m[3] };
-  if (m[1]) return { tag: m[1].toLowerCase() };
+  const compound: Compound = { tag: m[1]?.toLowerCase(), classes: [], ids: [], pseudo: false };
+  for (const part of m[2].split(/(?=[.#:])/)) {
+    if (part.startsWith('.')) compound.classes.push(part.slice(1));
+    else if (part.startsWith('#')) compound.ids.push(part.slice(1));
+    else if (part.startsWith(':')) compound.pseudo = true;
+  }
+  return compound;
+}
+
+/** What the compound requires of an element: an id, else a class, else its tag (undefined when none). */
+function compoundKey(c: Compound): SelectorKey | undefined {
+  if (c.ids.length) return { id: c.ids[0] };
+  if (c.classes.length) return { cls: c.classes[0] };
+  if (c.tag) return { tag: c.tag };
   return undefined;
 }
 
@@ -379,30 +398,10 @@ interface SelectorMember {
   simple: SimpleMember | undefined;
 }
 
-/** A compound of a tag, classes and ids only, like "p.lead". */
-interface SimpleCompound {
-  tag: string | undefined;
-  classes: string[];
-  ids: string[];
-}
-
 /** Compounds in source order; combinators[i] joins compounds[i - 1] to compounds[i]. */
 interface SimpleMember {
-  compounds: SimpleCompound[];
+  compounds: Compound[];
   combinators: string[];
-}
-
-const SIMPLE_COMPOUND = /^([a-zA-Z][\w-]*)?((?:[.#][\w-]+)*)$/;
-
-function simpleCompound(text: string): SimpleCompound | undefined {
-  const m = SIMPLE_COMPOUND.exec(text);
-  if (!m || text === '') return undefined;
-  const compound: SimpleCompound = { tag: m[1]?.toLowerCase(), classes: [], ids: [] };
-  for (const part of m[2].split(/(?=[.#])/)) {
-    if (part.startsWith('.')) compound.classes.push(part.slice(1));
-    else if (part.startsWith('#')) compound.ids.push(part.slice(1));
-  }
-  return compound;
 }
 
 /**
@@ -410,23 +409,13 @@ function simpleCompound(text: string): SimpleCompound | undefined {
  * they are joined by child, adjacent or at most one descendant combinator:
  * such a member is matched here, on the tree's own fields, in one walk up.
  */
-function simpleMember(parts: string[], descendants: number): SimpleMember | undefined {
-  if (descendants > 1) return undefined;
-  const compounds: SimpleCompound[] = [];
-  const combinators: string[] = [''];
-  for (let i = 0; i < parts.length; i += 2) {
-    const compound = simpleCompound(parts[i]);
-    if (!compound) return undefined;
-    compounds.push(compound);
-    if (i + 1 < parts.length) {
-      if (parts[i + 1] === '~') return undefined;
-      combinators.push(parts[i + 1]);
-    }
-  }
+function simpleMember(compounds: Compound[], combinators: string[], descendants: number): SimpleMember | undefined {
+  if (descendants > 1 || combinators.includes('~')) return undefined;
+  if (compounds.some((c) => c.pseudo || compoundKey(c) === undefined)) return undefined;
   return { compounds, combinators };
 }
 
-function compoundMatches(c: SimpleCompound, el: Element): boolean {
+function compoundMatches(c: Compound, el: Element): boolean {
   if (c.tag !== undefined && c.tag !== el.name) return false;
   for (let i = 0; i < c.classes.length; i++) if (!hasClass(el, c.classes[i])) return false;
   for (let i = 0; i < c.ids.length; i++) if (el.attribs.id !== c.ids[i]) return false;
@@ -463,14 +452,18 @@ function simpleMatches(member: SimpleMember, el: Element, at: number): boolean {
 function selectorMember(text: string): SelectorMember | undefined {
   // "ul  >li a" gives ["ul", ">", "li", " ", "a"].
   const parts = text.trim().replace(/\s+/g, ' ').replace(/ ?([>+~]) ?/g, '$1').split(/([ >+~])/);
-  const key = compoundKey(parts[parts.length - 1]);
-  if (!key) return undefined;
-  let descendants = 0;
-  for (let i = 0; i + 1 < parts.length; i += 2) {
-    if (compoundKey(parts[i]) === null) return undefined;
-    if (parts[i + 1] === ' ') descendants++;
+  const compounds: Compound[] = [];
+  const combinators: string[] = [''];
+  for (let i = 0; i < parts.length; i += 2) {
+    const compound = parseCompound(parts[i]);
+    if (!compound) return undefined;
+    compounds.push(compound);
+    if (i + 1 < parts.length) combinators.push(parts[i + 1]);
   }
-  return { key, descendants, simple: simpleMember(parts, descendants) };
+  const key = compoundKey(compounds[compounds.length - 1]);
+  if (!key) return undefined;
+  const descendants = combinators.filter((c) => c === ' ').length;
+  return { key, descendants, simple: simpleMember(compounds, combinators, descendants) };
 }
 
 /**
@@ -607,17 +600,17 @@ export class Selector {
   test(el: Element): boolean {
     const compiled = this.compile();
     if (!compiled) throw this.error;
+    const simple = this.simple;
+    if (simple) {
+      for (let i = 0; i < simple.length; i++) if (simpleMatches(simple[i], el, simple[i].compounds.length - 1)) return true;
+      return false;
+    }
     const keys = this.keys;
     if (keys?.length === 1) {
       const key = keys[0];
       if (key.tag !== undefined && key.tag !== el.name) return false;
       if (key.cls !== undefined && !hasClass(el, key.cls)) return false;
       if (key.id !== undefined && key.id !== el.attribs.id) return false;
-    }
-    const simple = this.simple;
-    if (simple) {
-      for (let i = 0; i < simple.length; i++) if (simpleMatches(simple[i], el, simple[i].compounds.length - 1)) return true;
-      return false;
     }
     return compiled(el);
   }

@@ -631,13 +631,11 @@ function addBeforeAndAfter(node: StyledElement): TextContentElement[] {
   const s = node.style;
   if (s.before === undefined && s.after === undefined) return NONE_ADDED;
   const generated = () => s.copyWith({ display: Display.inline }, true);
-  const added: TextContentElement[] = [];
-  if (s.before !== undefined) added.push(new TextContentElement(s.before, generated(), node.node));
-  const after = s.after === undefined ? undefined : new TextContentElement(s.after, generated(), node.node);
-  if (after) added.push(after);
+  const before = s.before === undefined ? [] : [new TextContentElement(s.before, generated(), node.node)];
+  const after = s.after === undefined ? [] : [new TextContentElement(s.after, generated(), node.node)];
   // A new array: the node's may be shared.
-  node.children = [...(s.before !== undefined ? [added[0]] : []), ...node.children, ...(after ? [after] : [])];
-  return added;
+  node.children = [...before, ...node.children, ...after];
+  return [...before, ...after];
 }
 
 const top = (m: Margins | undefined) => m?.top?.value ?? 0;
