@@ -172,6 +172,16 @@ describe('checkout screen', () => {
     expect(openUrl).toHaveBeenCalledWith('http://pay.test/p');
   });
 
+  it('an address whose city no carrier serves keeps no carrier of the previous address, and "پرداخت" goes off', async () => {
+    const server = serve();
+    server.carriers.mockImplementation(async (city) => ok(city === 80 ? [carrier(1, 'پست پیشتاز')] : []));
+    await open();
+    expect(screen.getByTestId('checkout-pay')).toBeEnabled();
+    await settled(() => fireEvent.press(screen.getByTestId('checkout-address-1')));
+    expect(server.carriers).toHaveBeenLastCalledWith(90);
+    expect(screen.getByTestId('checkout-pay')).toBeDisabled();
+  });
+
   it('a customer without addresses sees the empty address list, the unset shipping and a disabled "پرداخت"', async () => {
     const server = serve({ addresses: [] });
     orders.cart = Cart.fromJson(cart().result);

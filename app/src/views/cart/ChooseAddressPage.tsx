@@ -66,7 +66,11 @@ export function ChooseAddressPage() {
     (index: number, address: AddressItem | null) => {
       setSelectedCarrierIndex(index);
       const carriers = orders.carriers ?? [];
-      if (carriers.length === 0) return;
+      // No carrier serves this address: none stays chosen (the previous address's would pay for the wrong city).
+      if (carriers.length === 0) {
+        setSelectedCarrier(null);
+        return;
+      }
       const carrier = carriers[index];
       setSelectedCarrier(carrier);
       const cityId = address?.city?.id ?? null;
@@ -86,6 +90,8 @@ export function ChooseAddressPage() {
       const address = list[index];
       setSelectedAddress(address);
       setSelectedCarrierIndex(0);
+      // The previous address's carrier is not this one's until its carriers have come.
+      setSelectedCarrier(null);
       const cityId = address.city?.id ?? null;
       if (cityId !== null && (await orders.getCarriers(cityId))) chooseCarrier(0, address);
     },
