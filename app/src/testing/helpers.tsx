@@ -1,8 +1,10 @@
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator/Navigator';
+import { photoPixels } from '../core/printQuality/photoPixels';
 import { snackBar } from '../core/snackbar';
 import type { StorageBackend } from '../core/storage/backend';
 import { PreferencesStore } from '../core/storage/PreferencesStore';
+import { photoSizes } from '../core/storage/photoSizes';
 
 /** An in-memory storage backend. */
 export function memoryBackend(initial: Record<string, string> = {}): StorageBackend & { values: Map<string, string> } {
@@ -20,6 +22,8 @@ export async function freshApp(prefs: Record<string, string> = {}): Promise<Pref
   navigator.reset();
   registry.reset();
   snackBar.clear();
+  photoPixels.clear();
+  photoSizes.clear();
   // the registry learns the current screen from the navigator
   registry.bindCurrentScreen(() => navigator.current?.id ?? null);
   const backend = memoryBackend(prefs);

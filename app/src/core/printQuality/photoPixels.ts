@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { UploadFile } from '../../api/UploadFile';
+import type { PickedImage } from '../platform/imagePicker';
 import { Constant } from '../Constant';
 import { ImageHelper } from '../ImageHelper';
 import { photoSizes, type PhotoSizeStore } from '../storage/photoSizes';
@@ -15,7 +16,8 @@ type ReadHeader = (url: string, headers: Record<string, string>) => Promise<Pixe
 /**
  * Learns the pixel size of gallery photos: from the device's store, else
  * from the stored picture's header, each photo once per run. A size that
- * cannot be learned stays unknown for the run.
+ * could not be learned (offline, a server error) is tried again the next
+ * time it is asked for.
  */
 export class PhotoPixels {
   private pending = new Map<number, Promise<PixelSize | null>>();
@@ -35,10 +37,23 @@ export class PhotoPixels {
   sizeOf(id: number, path: string | null): Promise<PixelSize | null> {
     let found = this.pending.get(id);
     if (!found) {
-      found = this.learn(id, path);
-      this.pending.set(id, found);
+      const learning = this.learn(id, path);
+      this.pending.set(id, learning);
+      // only a learned size is kept; a size remembered meanwhile stays
+      const forget = () => {
+        if (this.pending.get(id) === learning) this.pending.delete(id);
+      };
+      void learning.then((size) => {
+        if (size === null) forget();
+      }, forget);
+      found = learning;
     }
     return found;
+  }
+
+  /** Forgets the sizes learned or being learned in this run. */
+  clear(): void {
+    this.pending.clear();
   }
 
   /** A size known at upload from the picked file. */
@@ -75,7 +90,7 @@ export const photoPixels = new PhotoPixels();
  * Remembers the pixel size of a picked file that the gallery stored; the
  * upload's reply names the new gallery photo.
  */
-export function rememberUploadedPixels(file: UploadFile & { width?: number; height?: number }, replyBody: unknown): void {
+export function rememberUploadedPixels(file: UploadFile & Partial<Pick<PickedImage, 'width' | 'height'>>, replyBody: unknown): void {
   const { width, height } = file;
   const id = (replyBody as { result?: { id?: unknown } } | null)?.result?.id;
   if (typeof id !== 'number' || !Number.isInteger(id) || !width || !height) return;

@@ -37,6 +37,12 @@ export class PhotoSizeStore {
     return this.sizes.get(id) ?? null;
   }
 
+  /** Forgets the sizes held in memory; the next lookup reads the stored ones again. */
+  clear(): void {
+    this.sizes.clear();
+    this.loaded = null;
+  }
+
   async remember(id: number, size: StoredPixelSize): Promise<void> {
     if (!isSize(size)) return;
     await this.load();
