@@ -1,4 +1,5 @@
 import { PhotoPixels } from '../../core/printQuality/photoPixels';
+import type { PixelSize } from '../../core/printQuality/resolution';
 import { PhotoSizeStore } from '../../core/storage/photoSizes';
 import { freshApp, memoryBackend } from '../../testing/helpers';
 
@@ -70,5 +71,15 @@ describe('learning a gallery photo\'s pixel size', () => {
     expect(sizes.every((size) => size === null)).toBe(true);
     expect(most).toBe(3);
     expect(await pixels.sizeOf(99, null)).toBeNull();
+  });
+
+  it('reads a header again after a failed read (offline, a server error), and keeps the size once read', async () => {
+    const answers: (PixelSize | null)[] = [null, { width: 640, height: 480 }];
+    const reads = jest.fn(async () => answers.shift() ?? null);
+    const pixels = new PhotoPixels(new PhotoSizeStore(memoryBackend()), reads);
+    expect(await pixels.sizeOf(1, 'a.jpg')).toBeNull();
+    expect(await pixels.sizeOf(1, 'a.jpg')).toEqual({ width: 640, height: 480 });
+    expect(await pixels.sizeOf(1, 'a.jpg')).toEqual({ width: 640, height: 480 });
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });
