@@ -161,8 +161,7 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
   // the photo enlarged with the frame its print size cuts from it
   const showFrame = async (photo: PhotoProduct) => {
     const print = printSizeOf(photo.priceOption);
-    const id = photo.photo?.id ?? photo.photoId;
-    const path = photo.photo?.path ?? null;
+    const { id, path } = photo.storedPhoto;
     const pixels = id !== null ? await photoPixels.sizeOf(id, path) : null;
     const url = Constant.getImage(path);
     orders.showImage(<UiPrintFrame url={url} headers={ImageHelper.getHttpHeaders()} pixels={pixels} print={print} box={Dimensions.get('window').width - 40} />);
@@ -237,7 +236,7 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
               <UiFeatureProduct lines={attributeLines(photo.priceOption)} />
               {readOnly ? null : (
                 <UiPhotoQuality
-                  photo={{ id: photo.photo?.id ?? photo.photoId, path: photo.photo?.path ?? null }}
+                  photo={photo.storedPhoto}
                   print={printSizeOf(photo.priceOption)}
                   advice
                   testID={`size-row-quality-${index}`}

@@ -38,7 +38,7 @@ export function FeatureSheet({
   // the lights judge the photos at the size being chosen
   const print = choice.shownPrice != null ? printSizeOfOption(product.prices, choice.selectedPriceId) : null;
   const pixels = usePhotosPixels(
-    photos.map((photo) => ({ id: photo.photo?.id ?? photo.photoId, path: photo.photo?.path ?? null })),
+    photos.map((photo) => photo.storedPhoto),
     print !== null,
   );
   const steps = pixels.map((size) => (size && print ? qualityStep(size, print) : null));
@@ -86,9 +86,7 @@ export function FeatureSheet({
       </View>
       <View style={styles.price} testID="feature-sheet-price">
         {choice.shownPrice != null ? (
-          <>
-            <UiTomanPrice text={Constant.commaPrice(choice.shownPrice)} style={textStyle(18, '700', AppColors.text)} iconSize={20} />
-          </>
+          <UiTomanPrice text={Constant.commaPrice(choice.shownPrice)} style={textStyle(18, '700', AppColors.text)} iconSize={20} />
         ) : (
           <>
             <Text style={textStyle(16, '700', AppColors.destructive)}>ناموجود</Text>

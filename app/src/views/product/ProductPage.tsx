@@ -220,9 +220,7 @@ function uiName(shown: Shown) {
       <View style={{ height: 10 }} />
       <View style={styles.priceLine} testID="product-price">
         {shown.shownPrice != null ? (
-          <>
-            <UiTomanPrice text={Constant.commaPrice(shown.shownPrice)} style={textStyle(18, '700', AppColors.text)} iconSize={20} />
-          </>
+          <UiTomanPrice text={Constant.commaPrice(shown.shownPrice)} style={textStyle(18, '700', AppColors.text)} iconSize={20} />
         ) : (
           <>
             <Text style={textStyle(12, '400', AppColors.secondaryText)}>(لطفا ویژگی دیگری انتخاب کنید)</Text>

@@ -2,9 +2,6 @@ import { readAny, readDate, readInt, readIntOrText, readObject, readText, writeD
 import type { ProductPrice } from '../product/ProductPrice';
 import { GalleryResponse } from './GalleryResponse';
 
-/** The gallery photo a photo product refers to: the same record as a photo of the gallery. */
-export { GalleryResponse as PhotoProductPhoto };
-
 /** A photo attached to a cart or order line; equal to another with the same id. */
 export class PhotoProduct {
   /** The price option of the line that owns the photo; set when the cart or order is prepared. */
@@ -27,6 +24,11 @@ export class PhotoProduct {
     readonly deletedAt: unknown,
     readonly photo: GalleryResponse | null,
   ) {}
+
+  /** The stored photo it prints: the id and path of its gallery record, else its own photo id without a path. */
+  get storedPhoto(): { id: number | null; path: string | null } {
+    return { id: this.photo?.id ?? this.photoId, path: this.photo?.path ?? null };
+  }
 
   static fromJson(json: JsonObject): PhotoProduct {
     return new PhotoProduct(
