@@ -1,5 +1,6 @@
 import { HEADER_BYTES, readRemotePixelSize, type FetchLike } from '../../core/printQuality/headerReader';
-import { crc32, readImageHeader } from '../../core/printQuality/imageHeader';
+import { png } from '../../api/__fixtures__/pictureFiles';
+import { readImageHeader } from '../../core/printQuality/imageHeader';
 
 const u16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];
 const u32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
@@ -19,13 +20,6 @@ function exif(orientation: number, little: boolean): number[] {
 }
 
 const jpeg = (...parts: number[][]) => Uint8Array.from([0xff, 0xd8, ...parts.flat()]);
-
-function png(width: number, height: number, damage = false): Uint8Array {
-  const type = [0x49, 0x48, 0x44, 0x52];
-  const data = [...u32(width), ...u32(height), 8, 2, 0, 0, 0];
-  const crc = crc32(Uint8Array.from([...type, ...data]));
-  return Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...u32(13), ...type, ...data, ...u32(damage ? crc ^ 1 : crc), 0, 0, 0, 0]);
-}
 
 const size = (bytes: Uint8Array) => {
   const step = readImageHeader(bytes);

@@ -4,9 +4,9 @@ import { DioHelper } from '../../api/DioHelper';
 import { Requests } from '../../api/Requests';
 import { attribute, cartBody, galleryPage, line, photo, price } from '../../api/__fixtures__/cartReplies';
 import { productReply } from '../../api/__fixtures__/catalogReplies';
+import { png } from '../../api/__fixtures__/pictureFiles';
 import { groupCartProducts } from '../../controllers/cartGrouping';
 import { navigator } from '../../core/navigator/Navigator';
-import { crc32 } from '../../core/printQuality/imageHeader';
 import { photoPixels } from '../../core/printQuality/photoPixels';
 import { registry } from '../../core/registry';
 import { cartResponseFromJson } from '../../models/responses/cart/CartResponse';
@@ -34,20 +34,12 @@ function printLine(lines: [ReturnType<typeof price>, number[]][]) {
   return groupCartProducts(cartResponseFromJson(body).result!.cartProducts).cartProducts[0];
 }
 
-/** A stored PNG whose header says its size, answered as a byte range. */
-function pngHeader(width: number, height: number): Response {
-  const u32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
-  const chunk = [0x49, 0x48, 0x44, 0x52, ...u32(width), ...u32(height), 8, 2, 0, 0, 0];
-  const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...u32(13), ...chunk, ...u32(crc32(Uint8Array.from(chunk)))]);
-  return new Response(bytes, { status: 206 });
-}
-
 let headerReads: jest.SpyInstance;
 beforeEach(async () => {
   await freshApp({ token: 't' });
   registry.put(new DioHelper());
   navigator.setInitial(() => <Text>shell</Text>);
-  headerReads = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => pngHeader(1800, 1200));
+  headerReads = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(png(1800, 1200), { status: 206 }));
 });
 afterEach(() => jest.restoreAllMocks());
 
