@@ -31,12 +31,12 @@ test('print quality: a large and a small photo at 10×15 and 20×30 get their li
     multipart: { file: square },
   });
   expect(stored.status(), await stored.text()).toBe(200);
-  const ranged: { range: string | null; status: number; bytes: number }[] = [];
+  const ranged: { url: string; range: string | null; status: number; bytes: number }[] = [];
   page.on('response', async (response) => {
     if (!response.url().includes('/uploads/shop/')) return;
     const range = (await response.request().allHeaders()).range ?? null;
     if (range === null) return;
-    ranged.push({ range, status: response.status(), bytes: (await response.body().catch(() => Buffer.alloc(0))).length });
+    ranged.push({ url: response.url(), range, status: response.status(), bytes: (await response.body().catch(() => Buffer.alloc(0))).length });
   });
 
   await openShell(page);
@@ -60,12 +60,14 @@ test('print quality: a large and a small photo at 10×15 and 20×30 get their li
   await uploadThroughApp(page, large, 2);
   await uploadThroughApp(page, small, 3);
   const gallery = await api.gallery();
-  const largeId = gallery.find((photo) => photo.original_name === 'large.jpg')!.id;
-  const smallId = gallery.find((photo) => photo.original_name === 'small.jpg')!.id;
+  const uploaded = gallery.filter((photo) => photo.original_name === 'large.jpg' || photo.original_name === 'small.jpg');
+  const largeId = uploaded.find((photo) => photo.original_name === 'large.jpg')!.id;
+  const smallId = uploaded.find((photo) => photo.original_name === 'small.jpg')!.id;
   // known from the picked files: no header is read for them
   await expect(page.getByTestId(`gallery-photo-${largeId}`)).toContainText(GOOD);
   await expect(page.getByTestId(`gallery-photo-${smallId}`)).toContainText(FAIR);
-  expect(ranged.filter((read) => !read.range?.startsWith('bytes=0-'))).toEqual([]);
+  const isUploaded = (url: string) => uploaded.some((photo) => url.endsWith(`/uploads/shop/${photo.path}`));
+  expect(ranged.filter((read) => isUploaded(read.url))).toEqual([]);
 
   await page.getByTestId(`gallery-photo-${largeId}`).click();
   await page.getByTestId(`gallery-photo-${smallId}`).click();
