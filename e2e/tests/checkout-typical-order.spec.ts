@@ -1,5 +1,6 @@
 import { apiBase, apiKey, freshMobile, latestCode } from './api';
-import { jpegBytes, payOnPaymentPage, returnToApp } from './checkoutShop';
+import { jpegFile, pickFiles } from './cartPhotos';
+import { applyDiscount, payOnPaymentPage, returnToApp } from './checkoutShop';
 import { expect, openApp, test } from './fixtures';
 
 test('the typical order: sign-in with a new number, registration, two photos printed, one in another size, checkout with a discount, payment, and the paid order in the history', async ({
@@ -26,12 +27,7 @@ test('the typical order: sign-in with a new number, registration, two photos pri
   await expect(page.getByTestId('choose-picture-page')).toBeVisible();
 
   // two photos uploaded from the library, both chosen
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('gallery-add').click();
-  await (await chooser).setFiles([
-    { name: 'sea.jpg', mimeType: 'image/jpeg', buffer: jpegBytes(11) },
-    { name: 'hill.jpg', mimeType: 'image/jpeg', buffer: jpegBytes(12) },
-  ]);
+  await pickFiles(page, 'gallery-add', [jpegFile('sea.jpg', 11), jpegFile('hill.jpg', 12)]);
   const tiles = page.getByTestId('gallery-grid').locator('[data-testid^="gallery-photo-"]');
   await expect(tiles).toHaveCount(2);
   await page.getByTestId('gallery-select-all').click();
@@ -62,8 +58,7 @@ test('the typical order: sign-in with a new number, registration, two photos pri
   await page.getByTestId('checkout-address-0').click();
   await expect(page.getByTestId('checkout-carrier-0')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('checkout-pay')).toBeEnabled();
-  await page.getByTestId('checkout-discount-code').fill('FOTAVAN10');
-  await page.getByTestId('checkout-discount-apply').click();
+  await applyDiscount(page, 'FOTAVAN10');
   await expect(page.getByTestId('checkout-discount-applied')).toBeVisible();
 
   const opened = page.context().waitForEvent('page');

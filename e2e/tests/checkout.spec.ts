@@ -1,5 +1,6 @@
 import { apiBase, apiKey } from './api';
-import { checkoutApi, grouped, payOnPaymentPage, returnToApp } from './checkoutShop';
+import { commaPrice } from './cartPhotos';
+import { applyDiscount, checkoutApi, payOnPaymentPage, returnToApp } from './checkoutShop';
 import { expect, refusedWith, test } from './fixtures';
 import { openShell, signInByApi } from './session';
 
@@ -37,37 +38,34 @@ test.describe('checkout', () => {
     const cart = async () => ((await (await request.get(`${apiBase}cart`, { headers })).json()) as { result: { final_price: number; total_discount: number; shipping_cost_amount: string } }).result;
     const priced = await cart();
     expect(Number(priced.shipping_cost_amount)).toBeGreaterThan(0);
-    await expect(summary).toContainText(grouped(Number(priced.shipping_cost_amount)));
-    await expect(summary).toContainText(grouped(priced.final_price));
+    await expect(summary).toContainText(commaPrice(Number(priced.shipping_cost_amount)));
+    await expect(summary).toContainText(commaPrice(priced.final_price));
 
     // a wrong code: the server's message, and the field keeps it
     const code = page.getByTestId('checkout-discount-code');
-    await code.fill('NOROOZ1402');
-    await page.getByTestId('checkout-discount-apply').click();
+    await applyDiscount(page, 'NOROOZ1402');
     await expect(page.getByTestId('snackbar-message')).toHaveText('مهلت استفاده از این کد تخفیف به پایان رسیده است');
     await expect(code).toHaveValue('NOROOZ1402');
     await page.getByTestId('snackbar').waitFor({ state: 'detached' });
 
     // the valid one: the applied text, the discount row and the reduced total beside the former one
-    await code.fill('FOTAVAN10');
-    await page.getByTestId('checkout-discount-apply').click();
+    await applyDiscount(page, 'FOTAVAN10');
     await expect(page.getByTestId('checkout-discount-applied')).toBeVisible();
     const discounted = await cart();
     expect(discounted.total_discount).toBeGreaterThan(0);
     await expect(page.getByTestId('checkout-discount-applied')).toHaveText(`کد تخفیف اعمال شد و مبلغ ${discounted.total_discount}  تومان از مبلغ سفارشات کسر شد. `);
     await expect(summary).toContainText('تخفیف');
-    await expect(summary).toContainText(grouped(discounted.final_price));
-    await expect(summary).toContainText(grouped(discounted.final_price + discounted.total_discount));
+    await expect(summary).toContainText(commaPrice(discounted.final_price));
+    await expect(summary).toContainText(commaPrice(discounted.final_price + discounted.total_discount));
 
     // removed, the field comes back and so does the full amount
     await page.getByTestId('checkout-discount-remove').click();
     await expect(page.getByTestId('checkout-discount-code')).toBeVisible();
     await expect(summary).not.toContainText('تخفیف');
-    await expect(summary).toContainText(grouped(priced.final_price));
+    await expect(summary).toContainText(commaPrice(priced.final_price));
 
     // applied again, then paid: the payment page opens in a new tab and the app returns home
-    await page.getByTestId('checkout-discount-code').fill('fotavan10');
-    await page.getByTestId('checkout-discount-apply').click();
+    await applyDiscount(page, 'fotavan10');
     await expect(page.getByTestId('checkout-discount-applied')).toBeVisible();
     const opened = page.context().waitForEvent('page');
     await page.getByTestId('checkout-pay').click();
@@ -88,7 +86,7 @@ test.describe('checkout', () => {
     expect((await api.orders())[0].status).toBe('paid');
     await row.click();
     await expect(page.getByTestId('order-row-gateway')).toBeVisible();
-    await expect(page.getByTestId('order-row-discount-value')).toHaveText(grouped(discounted.total_discount));
+    await expect(page.getByTestId('order-row-discount-value')).toHaveText(commaPrice(discounted.total_discount));
   });
 });
 

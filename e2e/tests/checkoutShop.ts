@@ -1,19 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
 import { apiBase, apiKey } from './api';
+import { jpegFile, shopApi } from './cartPhotos';
 import { expect } from './fixtures';
-
-/** A price as the app writes it: groups of three digits with ",". */
-export const grouped = (value: number) => Math.round(value).toLocaleString('en-US');
-
-/** A real JPEG of a few coloured pixels (the server accepts uploads by their content); each seed gives other bytes. */
-export function jpegBytes(seed: number): Buffer {
-  const width = 8;
-  const height = 6;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([(seed * 53 + i * 7) % 256, (seed * 97 + i * 3) % 256, (seed * 29 + i) % 256, 255], i * 4);
-  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
-}
 
 export interface PlacedOrder {
   action: string;
@@ -26,6 +14,7 @@ export function checkoutApi(request: APIRequestContext, token: string) {
     expect(reply.status(), await reply.text()).toBe(200);
     return (await reply.json()) as T;
   };
+  const shop = shopApi(request, token);
   const api = {
     /** A Tehran address received by someone else. */
     async addTehranAddress(street = 'خیابان انقلاب، پلاک ۱۲'): Promise<void> {
@@ -40,28 +29,21 @@ export function checkoutApi(request: APIRequestContext, token: string) {
         }),
       );
     },
-    async product(title: string): Promise<{ id: number; prices: { id: number; sale_price: number }[] }> {
-      const search = await json<{ result: { data: { id: number; title: string }[] } }>(
-        await request.get(`${apiBase}products?skip=0&search=${encodeURIComponent(title)}&sort_field=&category_id&per_page=20`, { headers }),
-      );
-      const found = search.result.data.find((item) => item.title === title);
-      if (!found) throw new Error(`no product "${title}"`);
-      return (await json<{ result: { id: number; prices: { id: number; sale_price: number }[] } }>(await request.get(`${apiBase}products/${found.id}`, { headers }))).result;
-    },
+    product: shop.product,
     /** One unit of a plain product's first price option; answers its unit price. */
     async addPlainProduct(title: string): Promise<number> {
-      const product = await api.product(title);
-      await json(await request.post(`${apiBase}cart`, { headers, data: { quantity: 1, price_id: product.prices[0].id } }));
+      const product = await shop.product(title);
+      await shop.addToCart(product.prices[0].id);
       return product.prices[0].sale_price;
     },
     /** A photo print of `count` uploaded photos at the product's first price option; answers the gallery names. */
     async addPhotoPrint(title: string, count: number): Promise<string[]> {
-      const product = await api.product(title);
+      const product = await shop.product(title);
       const ids: number[] = [];
       const names: string[] = [];
       for (let i = 0; i < count; i++) {
         const { result: photo } = await json<{ result: { id: number; path: string } }>(
-          await request.post(`${apiBase}gallery`, { headers, multipart: { file: { name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: jpegBytes(i + 1) } } }),
+          await request.post(`${apiBase}gallery`, { headers, multipart: { file: jpegFile(`photo-${i}.jpg`, i + 1) } }),
         );
         ids.push(photo.id);
         names.push(photo.path);
@@ -86,6 +68,12 @@ export function checkoutApi(request: APIRequestContext, token: string) {
     },
   };
   return api;
+}
+
+/** Types a discount code on the checkout page and applies it. */
+export async function applyDiscount(page: Page, code: string): Promise<void> {
+  await page.getByTestId('checkout-discount-code').fill(code);
+  await page.getByTestId('checkout-discount-apply').click();
 }
 
 /** Pays on the development payment page opened in another tab. */

@@ -1,4 +1,5 @@
-import { checkoutApi, grouped, payOnPaymentPage } from './checkoutShop';
+import { commaPrice } from './cartPhotos';
+import { checkoutApi, payOnPaymentPage } from './checkoutShop';
 import { expect, test } from './fixtures';
 import { openProfileTab, signInByApi } from './session';
 
@@ -27,7 +28,7 @@ test('an unpaid order shows under review with its photos and amount, every detai
   await expect(page.getByTestId('order-tab-1')).toHaveAttribute('aria-selected', 'true');
   const row = page.getByTestId(`order-${placed.id}`);
   await expect(row.getByTestId('order-code')).toHaveText(`کد سفارش : ${placed.id}`);
-  await expect(row.getByTestId('order-price')).toHaveText(`${grouped(Number(placed.price))} تومان`);
+  await expect(row.getByTestId('order-price')).toHaveText(`${commaPrice(Number(placed.price))} تومان`);
   await expect(row.getByTestId('order-titles')).toContainText('چاپ عکس');
   await expect(row.getByTestId('order-titles')).toContainText(ALBUM);
   await expect(row.getByTestId('order-status')).toHaveText('در انتظار پرداخت');
@@ -44,7 +45,7 @@ test('an unpaid order shows under review with its photos and amount, every detai
   await expect(value('name')).toHaveText('علی رضایی');
   await expect(value('mobile')).toHaveText('09121112233');
   await expect(value('address')).toHaveText('تهران، تهران، خیابان ولیعصر، کوچه ۳');
-  await expect(value('price')).toHaveText(grouped(Number(placed.price)));
+  await expect(value('price')).toHaveText(commaPrice(Number(placed.price)));
   await expect(value('payment')).toHaveText('در انتظار پرداخت');
   await expect(value('count')).toHaveText('3 کالا');
   await expect(value('carrier')).not.toHaveText('');
@@ -64,7 +65,7 @@ test('an unpaid order shows under review with its photos and amount, every detai
   // repaid with the second gateway: a new payment page opens and the details and history close
   await page.getByTestId('order-pay').click();
   const sheet = page.getByTestId('repay-sheet');
-  await expect(sheet).toContainText(grouped(Number(placed.price)));
+  await expect(sheet).toContainText(commaPrice(Number(placed.price)));
   await expect(sheet.getByTestId('repay-gateway-0')).toHaveAttribute('aria-checked', 'true');
   await sheet.getByTestId('repay-gateway-1').click();
   await expect(sheet.getByTestId('repay-gateway-1')).toHaveAttribute('aria-checked', 'true');
