@@ -13,7 +13,7 @@ export function UiGatewayRows({
 }: {
   gateways: readonly ActiveGatewaysResponse[] | null;
   selectedIndex: number | null;
-  onChoose: (index: number, gateway: ActiveGatewaysResponse) => void;
+  onChoose: (index: number) => void;
   testIDPrefix: string;
 }) {
   if (gateways === null || gateways.length === 0) {
@@ -26,7 +26,7 @@ export function UiGatewayRows({
         selected={index === selectedIndex}
         title={`پرداخت اینترنتی ${gateway.name ?? ''}`}
         subtitle="آنلاین با تمامی کارتهای بانکی"
-        onPress={() => onChoose(index, gateway)}
+        onPress={() => onChoose(index)}
       />
       {index < gateways.length - 1 ? <UiRowDivider /> : null}
     </View>

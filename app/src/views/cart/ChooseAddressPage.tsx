@@ -58,7 +58,6 @@ export function ChooseAddressPage() {
   const [selectedCarrierIndex, setSelectedCarrierIndex] = useState(0);
   const [selectedCarrier, setSelectedCarrier] = useState<ActiveCarriersResponse | null>(null);
   const [selectedGatewayIndex, setSelectedGatewayIndex] = useState(0);
-  const [selectedGateway, setSelectedGateway] = useState<ActiveGatewaysResponse | null>(null);
   const discountCode = useRef<string | null>(null);
   const [discountForm] = useState(() => new FormController());
 
@@ -103,7 +102,6 @@ export function ChooseAddressPage() {
     await addressBook.getAddresses();
     orders.toggleLoading(false);
     await orders.getGateways();
-    if (orders.gateways && orders.gateways.length > 0) setSelectedGateway(orders.gateways[0]);
     await chooseAddress(0);
   }, [orders, addressBook, chooseAddress]);
 
@@ -116,6 +114,8 @@ export function ChooseAddressPage() {
     discountForm.submit(() => {
       if (discountCode.current !== null) void orders.addDiscount(discountCode.current);
     });
+
+  const selectedGateway = orders.gateways?.[selectedGatewayIndex] ?? null;
 
   const pay = () => {
     const gateway = selectedGateway?.key ?? null;
@@ -194,10 +194,7 @@ export function ChooseAddressPage() {
         gateways={gateways}
         selectedIndex={selectedGatewayIndex}
         testIDPrefix="checkout-gateway"
-        onChoose={(index, gateway) => {
-          setSelectedGatewayIndex(index);
-          setSelectedGateway(gateway);
-        }}
+        onChoose={setSelectedGatewayIndex}
       />
     </View>
   );

@@ -20,7 +20,6 @@ import { DeviceHelper } from '../../../core/DeviceHelper';
 import { navigator } from '../../../core/navigator/Navigator';
 import { routes, type RouteArgs } from '../../../core/navigator/routes';
 import { usePut } from '../../../core/usePut';
-import type { ActiveGatewaysResponse } from '../../../models/responses/order/ActiveGatewaysResponse';
 import type { OrderItem, OrderList } from '../../../models/responses/order/OrderListResponse';
 import { ProductPrice } from '../../../models/responses/product/ProductPrice';
 import { AppColors } from '../../../theme/colors';
@@ -69,7 +68,6 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
     if (gateways === null) return;
     // the gateway marked in the sheet is the one used
     if (chosenGatewayIndex.current >= gateways.length) chosenGatewayIndex.current = 0;
-    const chosen: ActiveGatewaysResponse | null = gateways[chosenGatewayIndex.current] ?? null;
     Constant.closeKeyboard();
     void navigator.push(
       () => (
@@ -77,7 +75,6 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
           controller={controller}
           price={order.price}
           initialIndex={chosenGatewayIndex.current}
-          initialGateway={chosen}
           onChoose={(index) => (chosenGatewayIndex.current = index)}
           onPay={(gateway) => {
             navigator.pop();

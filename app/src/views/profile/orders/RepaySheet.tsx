@@ -17,21 +17,19 @@ export function RepaySheet({
   controller,
   price,
   initialIndex,
-  initialGateway,
   onChoose,
   onPay,
 }: {
   controller: OrderController;
   price: string | null;
   initialIndex: number;
-  initialGateway: ActiveGatewaysResponse | null;
   onChoose: (index: number) => void;
   onPay: (gateway: ActiveGatewaysResponse) => void;
 }) {
   useController(controller);
   const [chosenIndex, setChosenIndex] = useState(initialIndex);
-  const [chosen, setChosen] = useState(initialGateway);
   const gateways = controller.gateways ?? [];
+  const chosen = gateways[chosenIndex] ?? null;
   return (
     <SheetFrame handleWidth={65} testID="repay-sheet">
       <View style={styles.fill}>
@@ -50,9 +48,8 @@ export function RepaySheet({
           gateways={gateways}
           selectedIndex={chosenIndex}
           testIDPrefix="repay-gateway"
-          onChoose={(index, gateway) => {
+          onChoose={(index) => {
             setChosenIndex(index);
-            setChosen(gateway);
             onChoose(index);
           }}
         />
