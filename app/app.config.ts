@@ -1,25 +1,14 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { deploymentSettings, releaseSettingsProblems } from './plugins/releaseSettings';
 
 // Deployment settings come from the environment at build time. The defaults
 // point at the development shop server started by `npm start`; a release build
 // (FOTAVAN_RELEASE=1) must name its own server and key.
 const env = process.env;
-const siteUrl = withSlash(env.FOTAVAN_SITE_URL ?? 'http://127.0.0.1:8080/');
-const apiBaseUrl = withSlash(env.FOTAVAN_API_BASE_URL ?? `${siteUrl}api/v1/`);
-export const developmentApiKey = 'fotavanDevelopmentApiKey0000000000000000';
-const apiKey = env.FOTAVAN_API_KEY ?? developmentApiKey;
-const release = env.FOTAVAN_RELEASE === '1';
-
-/** What keeps a release build from shipping: an address in the clear or a key that is not a real one. */
-export function releaseSettingsProblems(settings: { siteUrl: string; apiBaseUrl: string; apiKey: string }): string[] {
-  const problems: string[] = [];
-  for (const [name, url] of [['FOTAVAN_SITE_URL', settings.siteUrl], ['FOTAVAN_API_BASE_URL', settings.apiBaseUrl]]) {
-    if (!/^https:\/\//i.test(url)) problems.push(`${name} must be an https:// address, not ${url}`);
-  }
-  if (settings.apiKey === developmentApiKey) problems.push('FOTAVAN_API_KEY is the development key');
-  else if (!/^[A-Za-z0-9]{40}$/.test(settings.apiKey)) problems.push('FOTAVAN_API_KEY must be 40 letters and digits');
-  return problems;
-}
+const { siteUrl, apiBaseUrl, apiKey, release } = deploymentSettings(env);
+export { developmentApiKey, releaseSettingsProblems } from './plugins/releaseSettings';
 
 if (release) {
   const problems = releaseSettingsProblems({ siteUrl, apiBaseUrl, apiKey });
@@ -27,32 +16,29 @@ if (release) {
 }
 
 // Texts of the system prompts, in the app's language.
-const cameraPrompt = 'فتاوان برای گرفتن عکس چاپی و عکس پروفایل به دوربین دسترسی می خواهد';
-const photosPrompt = 'فتاوان برای انتخاب عکس های چاپی و عکس پروفایل به گالری تصاویر دسترسی می خواهد';
+const cameraPrompt = 'فتاوان برای گرفتن عکس چاپی و عکس پروفایل به دوربین دسترسی می‌خواهد';
+const photosPrompt = 'فتاوان برای انتخاب عکس‌های چاپی و عکس پروفایل به گالری تصاویر دسترسی می‌خواهد';
 
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
+const brandColour = '#00ADB5';
+
+/**
+ * The push project's native files. Push is on only when both are named: the
+ * push library's plugins configure the two platforms together.
+ */
+function pushFiles(): { android: string; ios: string } | null {
+  const android = env.FOTAVAN_GOOGLE_SERVICES_JSON;
+  const ios = env.FOTAVAN_GOOGLE_SERVICE_INFO_PLIST;
+  if (!android && !ios) return null;
+  if (!android || !ios) {
+    throw new Error('Push needs both FOTAVAN_GOOGLE_SERVICES_JSON and FOTAVAN_GOOGLE_SERVICE_INFO_PLIST, or neither');
+  }
+  for (const file of [android, ios]) {
+    if (!existsSync(path.resolve(__dirname, file))) throw new Error(`The push project file ${file} does not exist`);
+  }
+  return { android, ios };
 }
 
-function pushOptions(prefix: 'ANDROID' | 'IOS') {
-  const read = (name: string) => env[`FOTAVAN_FIREBASE_${prefix}_${name}`];
-  const apiKey = read('API_KEY');
-  if (!apiKey) return null;
-  const common = {
-    apiKey,
-    appId: read('APP_ID') ?? '',
-    messagingSenderId: read('MESSAGING_SENDER_ID') ?? '',
-    projectId: read('PROJECT_ID') ?? '',
-    storageBucket: read('STORAGE_BUCKET') ?? '',
-  };
-  if (prefix === 'ANDROID') return common;
-  return {
-    ...common,
-    androidClientId: read('ANDROID_CLIENT_ID') ?? '',
-    iosClientId: read('IOS_CLIENT_ID') ?? '',
-    iosBundleId: read('IOS_BUNDLE_ID') ?? '',
-  };
-}
+const push = pushFiles();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -67,12 +53,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ir.fotavan.app',
     // Android 13 and later show notifications only after the customer allows them
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // drawing over other apps is nothing a shop needs, whatever a library asks for
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    ...(push ? { googleServicesFile: push.android } : {}),
   },
   ios: {
     bundleIdentifier: 'ir.fotavan.app',
     supportsTablet: false,
     infoPlist: { CFBundleDevelopmentRegion: 'fa', CFBundleAllowMixedLocalizations: true },
+    // only the platform's standard HTTPS, so no export-compliance questions
+    config: { usesNonExemptEncryption: false },
+    ...(push ? { googleServicesFile: push.ios } : {}),
   },
   icon: './assets/app/icon.png',
   web: { bundler: 'metro', output: 'single', name: 'فتاوان', lang: 'fa', favicon: './assets/app/favicon.png' },
@@ -83,6 +74,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { faceIDPermission: false }],
     ['expo-image-picker', { cameraPermission: cameraPrompt, photosPermission: photosPrompt, microphonePermission: false }],
     'expo-font',
+    // the brand's own launch screen on both platforms, shown until start-up is done
+    ['expo-splash-screen', { image: './assets/app/splash.png', imageWidth: 200, backgroundColor: brandColour }],
+    // the push library's iOS pods build only as static frameworks, with React Native from source
+    ['expo-build-properties', { ios: { useFrameworks: 'static', buildReactNativeFromSource: true } }],
+    ['./plugins/withPushProject', { enabled: push !== null, apsEnvironment: release ? 'production' : 'development' }],
+    './plugins/withReleaseBuild',
   ],
   extra: {
     apiBaseUrl,
@@ -95,7 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       smsLine: env.FOTAVAN_CONTACT_SMS ?? '3000123456',
       email: env.FOTAVAN_CONTACT_EMAIL ?? 'info@fotavan.example',
     },
-    push: { android: pushOptions('ANDROID'), ios: pushOptions('IOS') },
+    // a plain flag: the config serializer writes a null as an empty object
+    push: { enabled: push !== null },
     // development-only screens, reached by their address on the web build
     devScreens: env.FOTAVAN_DEV_SCREENS === '1',
   },

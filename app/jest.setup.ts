@@ -9,7 +9,7 @@ jest.mock('expo-constants', () => ({
         apiKey: 'testApiKey000000000000000000000000000000',
         postTrackingUrl: 'https://tracking.test/',
         contact: { phone1: '021-1', phone2: '021-2', smsLine: '3000', email: 'a@shop.test' },
-        push: { android: null, ios: null },
+        push: { enabled: false },
         devScreens: true,
       },
     },

@@ -4,9 +4,8 @@ import { BaseController } from '../controllers/BaseController';
 import { HomeController } from '../controllers/HomeController';
 import * as startup from '../main';
 import type { PushPlatform } from '../core/platform/push';
-import { optionsFor } from '../core/platform/firebaseOptions';
 import { registry } from '../core/registry';
-import { PreferencesStore } from '../core/storage/PreferencesStore';
+import { forgetEarlierInstallSession, INSTALL_MARK, PreferencesStore } from '../core/storage/PreferencesStore';
 import { memoryBackend } from '../testing/helpers';
 
 /**
@@ -45,6 +44,7 @@ function recordingPlatform({ record, slow }: ReturnType<typeof stepRecorder>, pr
     push,
     openPreferences: slow('preferences', () => PreferencesStore.open({ token: backend, language: backend })),
     showApp: (language: string) => record(`app in ${language}`),
+    showStartupError: () => record('start-up error'),
   };
 }
 
@@ -99,13 +99,81 @@ describe('start-up', () => {
   });
 });
 
-describe('push options', () => {
+describe('start-up that cannot stay blank', () => {
+  beforeEach(() => registry.reset());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<never>(() => {});
+  const failing = () => Promise.reject(new Error('native module failed'));
+
   it.each([
-    ['macos', 'DefaultFirebaseOptions have not been configured for macos'],
-    ['windows', 'DefaultFirebaseOptions have not been configured for windows'],
-    ['linux', 'DefaultFirebaseOptions have not been configured for linux'],
-    ['web', 'DefaultFirebaseOptions are not supported for this platform.'],
-  ])('%s fails with an unsupported-platform error', (platform, message) => {
-    expect(() => optionsFor(platform)).toThrow(message);
+    ['push rejects', { initializeApp: failing }],
+    ['push never answers', { initializeApp: never }],
+    ['the permission dialog never answers', { requestPermission: never }],
+    ['analytics throws', { analytics: () => { throw new Error('no default app'); } }],
+    ['the handlers throw', { onMessage: () => { throw new Error('no default app'); } }],
+  ])('shows the app when %s', async (_case, broken: Partial<PushPlatform>) => {
+    jest.useFakeTimers();
+    const recorder = stepRecorder();
+    const platform = recordingPlatform(recorder);
+    platform.push = { ...platform.push, ...broken };
+    const started = startup.main(platform);
+    await jest.advanceTimersByTimeAsync(60000);
+    await started;
+    expect(recorder.steps.at(-1)).toMatch(/^app in/);
+  });
+
+  it('turns push off for the run when it did not start: no permission asked, no handlers', async () => {
+    const recorder = stepRecorder();
+    const platform = recordingPlatform(recorder);
+    platform.push = { ...platform.push, initializeApp: failing };
+    await startup.main(platform);
+    expect(recorder.steps).not.toContain('notification permission');
+    expect(recorder.steps).not.toContain('foreground handler');
+    expect(recorder.steps.at(-1)).toMatch(/^app in/);
+  });
+
+  it.each([
+    ['the preferences store fails', { openPreferences: failing }],
+    ['the preferences store never answers', { openPreferences: never }],
+  ])('shows the start-up error when %s, and the app after a retry that works', async (_case, broken) => {
+    jest.useFakeTimers();
+    const recorder = stepRecorder();
+    const platform: startup.StartupPlatform = { ...recordingPlatform(recorder), ...broken };
+    let retry: (() => void) | null = null;
+    platform.showStartupError = (again: () => void) => {
+      recorder.record('start-up error');
+      retry = again;
+    };
+    const started = startup.main(platform);
+    await jest.advanceTimersByTimeAsync(60000);
+    await started;
+    expect(recorder.steps.at(-1)).toBe('start-up error');
+    platform.openPreferences = recordingPlatform(recorder).openPreferences;
+    retry!();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(recorder.steps.at(-1)).toMatch(/^app in/);
+  });
+
+  it('leaves a key unset when the keychain never answers', async () => {
+    jest.useFakeTimers();
+    const backend = memoryBackend({ language: 'en' });
+    const hanging = { ...backend, read: () => new Promise<string | null>(() => {}) };
+    const opened = PreferencesStore.open({ token: hanging, language: backend });
+    await jest.advanceTimersByTimeAsync(10000);
+    const store = await opened;
+    expect([store.containsKey('token'), store.getString('language')]).toEqual([false, 'en']);
+  });
+});
+
+describe('the first start after an install', () => {
+  it.each([
+    ['a fresh install drops the token the keychain kept', {}, false],
+    ['a later start keeps the session', { [INSTALL_MARK]: '1' }, true],
+  ])('%s', async (_case, plainValues: Record<string, string>, kept) => {
+    const secure = memoryBackend({ token: 'earlier' });
+    const plain = memoryBackend(plainValues);
+    await forgetEarlierInstallSession(secure, plain);
+    expect([await secure.read('token') !== null, await plain.read(INSTALL_MARK)]).toEqual([kept, '1']);
   });
 });

@@ -1,35 +1,27 @@
 import Constants from 'expo-constants';
 
 /** Deployment settings, fixed at build time by app.config.ts. */
-export interface PushPlatformOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  androidClientId?: string;
-  iosClientId?: string;
-  iosBundleId?: string;
-}
-
 export interface Settings {
   apiBaseUrl: string;
   siteUrl: string;
   apiKey: string;
   postTrackingUrl: string;
   contact: { phone1: string; phone2: string; smsLine: string; email: string };
-  push: { android: PushPlatformOptions | null; ios: PushPlatformOptions | null };
+  /** Whether the build carries a push project (its native files). */
+  push: { enabled: boolean };
   devScreens: boolean;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof Settings, unknown>>;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export const settings: Settings = {
-  apiBaseUrl: extra.apiBaseUrl ?? '',
-  siteUrl: extra.siteUrl ?? '',
-  apiKey: extra.apiKey ?? '',
-  postTrackingUrl: extra.postTrackingUrl ?? '',
-  contact: extra.contact ?? { phone1: '', phone2: '', smsLine: '', email: '' },
-  push: extra.push ?? { android: null, ios: null },
-  devScreens: extra.devScreens ?? false,
+  apiBaseUrl: text(extra.apiBaseUrl),
+  siteUrl: text(extra.siteUrl),
+  apiKey: text(extra.apiKey),
+  postTrackingUrl: text(extra.postTrackingUrl),
+  contact: (extra.contact as Settings['contact'] | undefined) ?? { phone1: '', phone2: '', smsLine: '', email: '' },
+  // anything but a plain true (an older build's options, an object the serializer made of a null) means off
+  push: { enabled: (extra.push as { enabled?: unknown } | undefined)?.enabled === true },
+  devScreens: extra.devScreens === true,
 };

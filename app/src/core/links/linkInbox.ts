@@ -32,8 +32,8 @@ class LinkInbox {
   }
 
   /** An app link or address; one that names no shop screen is dropped. */
-  receiveUrl(url: string | null): void {
-    const link = url === null ? null : inAppLinkOf(url);
+  receiveUrl(url: string | null | undefined): void {
+    const link = typeof url === 'string' ? inAppLinkOf(url) : null;
     if (link !== null) this.receive(link);
   }
 
@@ -43,8 +43,12 @@ class LinkInbox {
     this.shellShown = false;
   }
 
-  /** Starts at the first shell: the link the app was opened with, then the ones that follow. */
-  private listen(): void {
+  /**
+   * Takes the link the app was opened with, then the ones that follow. Start-up
+   * calls it before any screen shows, so a link that arrives during sign-in is
+   * kept for the shell; the shell calls it too, for runs that skip start-up.
+   */
+  listen(): void {
     if (this.listening) return;
     this.listening = true;
     onAppLink((url) => this.receiveUrl(url));

@@ -1,4 +1,4 @@
-import { getApps, initializeApp } from '@react-native-firebase/app';
+import { getApps } from '@react-native-firebase/app';
 import { getAnalytics } from '@react-native-firebase/analytics';
 import {
   getInitialNotification,
@@ -11,13 +11,14 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 import { settings } from '../../config/settings';
 import { debugLog } from '../log';
-import { DefaultFirebaseOptions } from './firebaseOptions';
 import { inactivePush } from './inactivePush';
 import type { PushPlatform } from './push';
 
 export const firebasePush: PushPlatform = {
+  // The native side creates the default app at launch from the push project's
+  // files; JavaScript never makes one of its own from partial options.
   async initializeApp() {
-    if (getApps().length === 0) await initializeApp(DefaultFirebaseOptions.currentPlatform);
+    if (getApps().length === 0) throw new Error('the push project files made no default app');
   },
   async requestPermission() {
     // Android 13 and later ask through the system's own dialog; the push
@@ -40,7 +41,7 @@ export const firebasePush: PushPlatform = {
   },
   analytics: () => getAnalytics(),
   setBackgroundMessageHandler(handler) {
-    // Registered as the module loads, before start-up has brought the push platform up.
+    // Registered as the module loads: the native default app exists by then.
     try {
       setBackgroundMessageHandler(getMessaging(), handler);
     } catch (error) {
@@ -59,6 +60,4 @@ export const firebasePush: PushPlatform = {
   },
 };
 
-const configured = Platform.OS === 'android' ? settings.push.android : Platform.OS === 'ios' ? settings.push.ios : {};
-
-export const pushPlatform: PushPlatform = configured ? firebasePush : inactivePush('no push project is configured');
+export const pushPlatform: PushPlatform = settings.push.enabled ? firebasePush : inactivePush('no push project is configured');

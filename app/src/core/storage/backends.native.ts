@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 import type { StorageBackend } from './backend';
 
 /** The session token is a secret: on phones it lives in the platform's secure storage. */
@@ -14,3 +15,6 @@ export const plainBackend: StorageBackend = {
   write: (key, value) => AsyncStorage.setItem(key, value),
   remove: (key) => AsyncStorage.removeItem(key),
 };
+
+/** The iOS keychain keeps its items after the app is deleted; Android's keystore goes with the app. */
+export const sessionOutlivesApp = Platform.OS === 'ios';

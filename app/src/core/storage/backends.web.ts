@@ -9,3 +9,6 @@ const localBackend: StorageBackend = {
 /** The browser has no secure storage of its own: both keys use its local storage. */
 export const secureBackend = localBackend;
 export const plainBackend = localBackend;
+
+/** The browser's storage belongs to the site, not to an install. */
+export const sessionOutlivesApp = false;

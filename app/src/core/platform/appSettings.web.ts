@@ -1,0 +1,2 @@
+/** A browser has no settings page of its own for a site to open. */
+export const openAppSettings: (() => void) | null = null;
