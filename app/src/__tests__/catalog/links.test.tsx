@@ -7,7 +7,11 @@ import { routes, type RouteTable } from '../../core/navigator/routes';
 import { registry } from '../../core/registry';
 import { freshApp } from '../../testing/helpers';
 
-jest.mock('../../core/links/incomingLinks', () => ({ initialAppLink: async () => null, onAppLink: () => {} }));
+let appLinkArrives: ((url: string) => void) | null = null;
+jest.mock('../../core/links/incomingLinks', () => ({
+  initialAppLink: async () => null,
+  onAppLink: (handler: (url: string) => void) => void (appLinkArrives = handler),
+}));
 
 describe('app links and addresses', () => {
   it.each<[string, string | null]>([
@@ -70,6 +74,16 @@ describe('links from outside', () => {
     openPushLink({ data: { link: 'product:x' } });
     openPushLink({ data: {} });
     expect([opened, navigator.depth]).toEqual([['list 12'], 2]);
+  });
+
+  it('an app link that arrives while the sign-in screens show is kept for the shell', () => {
+    appLinkArrives = null;
+    linkInbox.listen(); // as start-up does, before any screen
+    appLinkArrives!('fotavan://product/9');
+    expect(navigator.depth).toBe(1);
+    linkInbox.attachShell();
+    top();
+    expect(opened).toEqual(['product 9']);
   });
 
   it('a tapped push message opens the in-app link it carries', () => {

@@ -41,6 +41,7 @@ class LinkInbox {
   reset(): void {
     this.pending = null;
     this.shellShown = false;
+    this.listening = false;
   }
 
   /**
