@@ -78,7 +78,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/app/splash.png', imageWidth: 200, backgroundColor: brandColour }],
     // the push library's iOS pods build only as static frameworks, with React Native from source
     ['expo-build-properties', { ios: { useFrameworks: 'static', buildReactNativeFromSource: true } }],
-    ['./plugins/withPushProject', { enabled: push !== null, apsEnvironment: release ? 'production' : 'development' }],
+    [
+      './plugins/withPushProject',
+      {
+        enabled: push !== null,
+        apsEnvironment: release ? 'production' : 'development',
+        notificationIcon: './assets/app/notification-icon.png',
+        notificationColour: brandColour,
+      },
+    ],
     './plugins/withReleaseBuild',
   ],
   extra: {

@@ -28,7 +28,6 @@ function phone(platform) {
       '\\.(mjs|[jt]sx?)$': [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform } }],
     },
     displayName: `phone start-up (${platform})`,
-    rootDir: __dirname,
     testMatch: [`${PHONE_TESTS}**/*.test.ts?(x)`],
     setupFilesAfterEnv: ['<rootDir>/src/testing/phoneSetup.ts'],
     transformIgnorePatterns: withEsOnly(preset.transformIgnorePatterns),
@@ -41,7 +40,6 @@ module.exports = {
     {
       preset: 'jest-expo',
       displayName: 'app',
-      rootDir: __dirname,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', PHONE_TESTS],
       transformIgnorePatterns: withEsOnly(universal.transformIgnorePatterns),

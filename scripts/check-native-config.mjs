@@ -115,6 +115,10 @@ function prebuild(settings) {
   const project = {
     gradle: read('android/app/build.gradle'),
     googleServices: existsSync(path.join(dir, 'android/app/google-services.json')),
+    notificationIcon:
+      existsSync(path.join(dir, 'android/app/src/main/res/drawable/notification_icon.png')) &&
+      read('android/app/src/main/res/values/colors.xml').includes('notification_icon_color') &&
+      read('android/app/src/main/AndroidManifest.xml').includes('@drawable/notification_icon'),
     splashDrawable: existsSync(path.join(dir, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')),
     podfile: read('ios/Podfile'),
     podfileProperties: JSON.parse(read('ios/Podfile.properties.json') || '{}'),
@@ -142,6 +146,7 @@ for (const [what, settings, push] of [
   if (!project) continue;
   const has = (ok, text) => check(push ? ok : !ok, `${what}: ${push ? '' : 'no '}${text}`);
   has(/apply plugin: 'com\.google\.gms\.google-services'/.test(project.gradle) && project.googleServices, 'Android push project file and its gradle plugin');
+  has(project.notificationIcon, 'Android notification icon and colour of the brand');
   has(project.iosPushFile && project.pbxproj.includes('GoogleService-Info.plist'), 'iOS push project file in the app');
   has(project.appDelegate.includes('FirebaseApp.configure()'), 'native default app made at launch on iOS');
   has(project.entitlements.includes('aps-environment'), 'iOS aps-environment entitlement');

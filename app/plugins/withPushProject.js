@@ -3,7 +3,9 @@
 // (google-services.json, GoogleService-Info.plist), from which the native
 // side creates the default app at launch. A build without them gets no push
 // project, and the app runs with push off.
-const { withEntitlementsPlist, withInfoPlist, withPlugins, withPodfile } = require('expo/config-plugins');
+const fs = require('node:fs');
+const path = require('node:path');
+const { AndroidConfig, withAndroidColors, withDangerousMod, withEntitlementsPlist, withInfoPlist, withPlugins, withPodfile } = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 /** The push library's pods are linked into every iOS build, configured or not, and build as static frameworks. */
 function withStaticFirebasePods(config) {
@@ -34,14 +36,36 @@ function withRemoteNotifications(config, apsEnvironment) {
 }
 
 /**
- * @param {{ enabled: boolean, apsEnvironment: 'development' | 'production' }} options
+ * Android draws a notification's small icon as a white silhouette: the
+ * brand's own, and its colour, instead of the launcher icon turned into a
+ * white square. The push library's plugin points the messages at both.
+ */
+function withNotificationIcon(config, { icon, colour }) {
+  config = withDangerousMod(config, [
+    'android',
+    async (config) => {
+      const drawable = path.join(config.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      await fs.promises.mkdir(drawable, { recursive: true });
+      await fs.promises.copyFile(path.resolve(config.modRequest.projectRoot, icon), path.join(drawable, 'notification_icon.png'));
+      return config;
+    },
+  ]);
+  return withAndroidColors(config, (config) => {
+    config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, { name: 'notification_icon_color', value: colour });
+    return config;
+  });
+}
+
+/**
+ * @param {{ enabled: boolean, apsEnvironment: 'development' | 'production', notificationIcon: string, notificationColour: string }} options
  */
 module.exports = function withPushProject(config, options) {
   if (!options.enabled) return withStaticFirebasePods(config);
   return withPlugins(config, [
     withStaticFirebasePods,
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    [withNotificationIcon, { icon: options.notificationIcon, colour: options.notificationColour }],
+    ['@react-native-firebase/messaging', { android: { notificationIcon: options.notificationIcon, notificationColor: options.notificationColour } }],
     [withRemoteNotifications, options.apsEnvironment],
   ]);
 };
