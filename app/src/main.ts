@@ -8,6 +8,7 @@ import { applyDirection } from './core/platform/direction';
 import { inactivePush } from './core/platform/inactivePush';
 import type { PushMessage, PushPlatform } from './core/platform/push';
 import { registry } from './core/registry';
+import { snackBar } from './core/snackbar';
 import { PreferencesStore, PrefKeys } from './core/storage/PreferencesStore';
 import { withTimeLimit } from './core/timeLimit';
 
@@ -61,6 +62,27 @@ async function optionalStep(name: string, limitMs: number, work: () => unknown):
   }
 }
 
+/**
+ * A message that arrives while the app is open: the phone shows no
+ * notification then, so the app shows it in its own bar, and one with a link
+ * opens the link from there, as a tapped notification would.
+ */
+export function showForegroundMessage(message: PushMessage): void {
+  debugLog('Got a message whilst in the foreground!');
+  debugLog('Message data: ', message.data);
+  if (!message.notification) return;
+  debugLog('Message also contained a notification: ', message.notification);
+  const { title, body } = message.notification as { title?: unknown; body?: unknown };
+  const link = message.data?.link;
+  snackBar.show({
+    title: typeof title === 'string' ? title : 'فتاوان',
+    message: typeof body === 'string' ? body : '',
+    messageWeight: '300',
+    screenBlur: 5,
+    action: typeof link === 'string' ? { label: 'مشاهده', run: () => openPushLink(message) } : undefined,
+  });
+}
+
 /** Push, the notification permission and analytics: each may fail without holding the app. */
 async function startPushServices(push: PushPlatform): Promise<void> {
   const limits = OPTIONAL_STEP_LIMITS_MS;
@@ -68,11 +90,7 @@ async function startPushServices(push: PushPlatform): Promise<void> {
   await optionalStep('the notification permission', limits.permission, () => push.requestPermission());
   await optionalStep('analytics', limits.analytics, () => push.analytics());
   await optionalStep('push handlers', limits.push, () => {
-    push.onMessage((message) => {
-      debugLog('Got a message whilst in the foreground!');
-      debugLog('Message data: ', message.data);
-      if (message.notification) debugLog('Message also contained a notification: ', message.notification);
-    });
+    push.onMessage(showForegroundMessage);
     push.onNotificationOpened(openPushLink);
   });
 }

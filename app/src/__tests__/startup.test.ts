@@ -4,7 +4,9 @@ import { BaseController } from '../controllers/BaseController';
 import { HomeController } from '../controllers/HomeController';
 import * as startup from '../main';
 import type { PushPlatform } from '../core/platform/push';
+import { linkInbox } from '../core/links/linkInbox';
 import { registry } from '../core/registry';
+import { snackBar } from '../core/snackbar';
 import { forgetEarlierInstallSession, INSTALL_MARK, PreferencesStore } from '../core/storage/PreferencesStore';
 import { memoryBackend } from '../testing/helpers';
 
@@ -175,5 +177,28 @@ describe('the first start after an install', () => {
     const plain = memoryBackend(plainValues);
     await forgetEarlierInstallSession(secure, plain);
     expect([await secure.read('token') !== null, await plain.read(INSTALL_MARK)]).toEqual([kept, '1']);
+  });
+});
+
+describe('a push message while the app is open', () => {
+  afterEach(() => {
+    snackBar.clear();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['with a link shows in the bar and opens its screen from there', { link: 'product:7' }, 'مشاهده', ['product:7']],
+    ['without a link shows in the bar only', {}, undefined, []],
+  ])('%s', (_case, data, actionLabel, opened) => {
+    const receive = jest.spyOn(linkInbox, 'receive').mockImplementation(() => {});
+    startup.showForegroundMessage({ messageId: 'm', data, notification: { title: 'تخفیف', body: 'چاپ عکس با تخفیف' } });
+    expect([snackBar.current?.title, snackBar.current?.message, snackBar.current?.action?.label]).toEqual(['تخفیف', 'چاپ عکس با تخفیف', actionLabel]);
+    snackBar.runAction();
+    expect(receive.mock.calls.map(([link]) => link)).toEqual(opened);
+  });
+
+  it('a data-only message shows nothing', () => {
+    startup.showForegroundMessage({ messageId: 'm', data: { link: 'product:7' } });
+    expect(snackBar.isShowing).toBe(false);
   });
 });

@@ -21,10 +21,7 @@ export function uploadHeading(progress: number): string {
  */
 export function UiUploadSheet({ controller, session }: { controller: OrderController; session: UploadSession }) {
   useController(controller);
-  const cancel = useCallback(() => {
-    controller.cancelUpload(session);
-    return true;
-  }, [controller, session]);
+  const cancel = useCallback(() => controller.cancelUpload(session), [controller, session]);
   useBackInterceptor(cancel);
   const sent = session.progress === 1;
   return (

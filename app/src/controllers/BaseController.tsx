@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import { Controller } from '../core/controller';
 import { Constant } from '../core/Constant';
 import { navigator } from '../core/navigator/Navigator';
-import { ImagePicker, type PickedImage } from '../core/platform/imagePicker';
+import { openAppSettings } from '../core/platform/appSettings';
+import { ImagePicker, type PickedImage, type PictureSource } from '../core/platform/imagePicker';
 import { openUrl } from '../core/platform/urlLauncher';
 import { registry } from '../core/registry';
 import { snackBar } from '../core/snackbar';
@@ -14,11 +15,16 @@ import { ImagePickerSheet } from '../components/sheets/ImagePickerSheet';
 import { ImageViewer } from '../components/ImageViewer';
 import { linkTargets } from '../core/linkTargets';
 
+const ACCESS_REFUSED: Record<PictureSource, string> = {
+  camera: 'دسترسی به دوربین داده نشده است. برای گرفتن عکس، دسترسی را در تنظیمات گوشی روشن کنید.',
+  library: 'دسترسی به گالری تصاویر داده نشده است. برای انتخاب عکس، دسترسی را در تنظیمات گوشی روشن کنید.',
+};
+
 /** Base of every controller that talks to the server: loading flag and shared services. */
 export class BaseController extends Controller {
   isLoading = false;
   readonly preferences: PreferencesStore = registry.find(PreferencesStore);
-  readonly imagePicker = new ImagePicker();
+  readonly imagePicker = new ImagePicker((source) => this.showAccessRefused(source));
 
   toggleLoading(value: boolean): void {
     this.isLoading = value;
@@ -27,6 +33,17 @@ export class BaseController extends Controller {
 
   showSnackBar(title: string, message: string): void {
     snackBar.show({ title, message, messageWeight: '300', screenBlur: 5 });
+  }
+
+  /** A refused permission is never silent: the bar says so and, on a phone, leads to the app's settings. */
+  showAccessRefused(source: PictureSource): void {
+    snackBar.show({
+      title: 'نیاز به دسترسی',
+      message: ACCESS_REFUSED[source],
+      messageWeight: '300',
+      screenBlur: 5,
+      action: openAppSettings ? { label: 'تنظیمات', run: openAppSettings } : undefined,
+    });
   }
 
   openBottomSheetAskDelete(action: () => void, options: ConfirmSheetOptions = {}): void {

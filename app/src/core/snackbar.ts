@@ -7,13 +7,22 @@ export interface SnackBarOptions {
   messageWeight: '300' | '700';
   /** Blur of the rest of the screen: 3 for errors, 5 for the general snack bar. */
   screenBlur: number;
+  /** A button on the bar; pressing it closes the bar and runs `run`. */
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  run: () => void;
 }
 
 const SHOW_MS = 3000;
+/** Long enough to read the message and reach the button. */
+const SHOW_WITH_ACTION_MS = 8000;
 
 /**
- * The snack-bar service: one bar shows at a time, each for three seconds;
- * bars requested meanwhile wait their turn.
+ * The snack-bar service: one bar shows at a time, each for three seconds (a
+ * bar with a button for longer); bars requested meanwhile wait their turn.
  */
 class SnackBarService extends Controller {
   current: SnackBarOptions | null = null;
@@ -37,6 +46,14 @@ class SnackBarService extends Controller {
     this.next();
   }
 
+  /** The showing bar's button was pressed. */
+  runAction(): void {
+    const action = this.current?.action;
+    if (!action) return;
+    this.close();
+    action.run();
+  }
+
   /** For tests: drop everything without showing what waits. */
   clear(): void {
     this.queue = [];
@@ -48,7 +65,7 @@ class SnackBarService extends Controller {
 
   private next(): void {
     this.current = this.queue.shift() ?? null;
-    if (this.current) this.timer = setTimeout(() => this.close(), SHOW_MS);
+    if (this.current) this.timer = setTimeout(() => this.close(), this.current.action ? SHOW_WITH_ACTION_MS : SHOW_MS);
     this.update();
   }
 }

@@ -35,12 +35,8 @@ export function BasePage() {
   useController(controller);
 
   // Back on another tab returns to the home tab; on the home tab it goes through.
-  const onBack = useCallback(() => {
-    if (controller.pageIndex === 0) return false;
-    controller.showTab(0);
-    return true;
-  }, [controller]);
-  useBackInterceptor(onBack);
+  const showHome = useCallback(() => controller.showTab(0), [controller]);
+  useBackInterceptor(controller.pageIndex === 0 ? null : showHome);
 
   const bottomBar = (
     <View style={styles.bar} accessibilityRole="tablist">

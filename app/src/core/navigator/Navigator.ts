@@ -13,7 +13,7 @@ interface ScreenEntry {
   id: string;
   kind: ScreenKind;
   render: () => ReactElement;
-  backInterceptor?: () => boolean;
+  backInterceptor?: () => void;
   resolve: (result: unknown) => void;
   result?: unknown;
 }
@@ -28,6 +28,8 @@ let nextId = 0;
 class AppNavigator {
   readonly ref = createNavigationContainerRef<StackParams>();
   private screens: ScreenEntry[] = [];
+  private ruledIds: ReadonlySet<string> = new Set();
+  private ruleListeners = new Set<() => void>();
 
   constructor() {
     registry.bindCurrentScreen(() => this.current?.id ?? null);
@@ -97,11 +99,28 @@ class AppNavigator {
     old.forEach((s) => this.dispose(s));
   }
 
-  /** A screen may take back requests for itself; it answers true when it handled one. */
-  setBackInterceptor(id: string, interceptor: (() => boolean) | undefined): void {
+  /**
+   * While a screen holds a back rule (a selection to clear, say), back
+   * requests run it instead of leaving the screen, and the stack turns the
+   * screen's swipe-back off: a started swipe cannot be refused.
+   */
+  setBackInterceptor(id: string, interceptor: (() => void) | undefined): void {
     const entry = this.screens.find((s) => s.id === id);
-    if (entry) entry.backInterceptor = interceptor;
+    if (!entry || entry.backInterceptor === interceptor) return;
+    entry.backInterceptor = interceptor;
+    this.ruledIds = new Set(this.screens.filter((s) => s.backInterceptor).map((s) => s.id));
+    this.ruleListeners.forEach((listener) => listener());
   }
+
+  /** The ids of the screens holding a back rule; a new set after each change. */
+  get screensWithBackRule(): ReadonlySet<string> {
+    return this.ruledIds;
+  }
+
+  subscribeBackRules = (listener: () => void): (() => void) => {
+    this.ruleListeners.add(listener);
+    return () => this.ruleListeners.delete(listener);
+  };
 
   /**
    * A back request from the back key, the browser or a back button. Answers
@@ -113,7 +132,11 @@ class AppNavigator {
       snackBar.close();
       return true;
     }
-    if (this.current?.backInterceptor?.()) return true;
+    const rule = this.current?.backInterceptor;
+    if (rule) {
+      rule();
+      return true;
+    }
     if (this.screens.length < 2) return false;
     this.pop();
     return true;

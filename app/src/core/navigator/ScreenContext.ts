@@ -5,13 +5,14 @@ import { navigator } from './Navigator';
 export const ScreenContext = createContext<string | null>(null);
 
 /**
- * Lets the enclosing screen answer back requests itself (the shell's tab rule).
- * The handler answers true when it consumed the request.
+ * Gives the enclosing screen a back rule while `handler` is set: back runs it
+ * instead of leaving, and swipe-back is off. Pass null while nothing is to be
+ * undone, so the screen can be left (and swiped away) as usual.
  */
-export function useBackInterceptor(handler: () => boolean): void {
+export function useBackInterceptor(handler: (() => void) | null): void {
   const id = useContext(ScreenContext);
   useEffect(() => {
-    if (!id) return;
+    if (!id || !handler) return;
     navigator.setBackInterceptor(id, handler);
     return () => navigator.setBackInterceptor(id, undefined);
   }, [id, handler]);

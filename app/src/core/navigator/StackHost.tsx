@@ -29,12 +29,15 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: l
 
 /**
  * The root stack. Swipe-back is off while a snack bar shows (back closes the
- * bar first) and while the loading overlay shows (back is refused).
+ * bar first), while the loading overlay shows (back is refused) and on a
+ * screen holding a back rule (back runs the rule), since iOS cannot take back
+ * a swipe once it has started.
  */
 export function StackHost({ initialId, title }: { initialId: string; title: string }) {
   useEffect(() => installSystemBack(), []);
   const snackShowing = useSyncExternalStore(snackBar.subscribe, () => snackBar.isShowing);
   const loading = useSyncExternalStore(loadingOverlay.subscribe, () => loadingOverlay.isShowing);
+  const withBackRule = useSyncExternalStore(navigator.subscribeBackRules, () => navigator.screensWithBackRule);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -44,7 +47,12 @@ export function StackHost({ initialId, title }: { initialId: string; title: stri
       initialState={{ index: 0, routes: [{ name: 'page', params: { id: initialId } }] }}
       onStateChange={(state) => navigator.reconcile(routeIds(state))}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: !snackShowing && !loading }}>
+      <Stack.Navigator
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          gestureEnabled: !snackShowing && !loading && !withBackRule.has(route.params.id),
+        })}
+      >
         <Stack.Screen name="page" component={ScreenHost} />
         <Stack.Screen
           name="sheet"

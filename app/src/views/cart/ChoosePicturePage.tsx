@@ -63,7 +63,8 @@ export function ChoosePicturePage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useBackInterceptor(useCallback(() => !orders.galleryBackPressed(), [orders]));
+  const leaveSelection = useCallback(() => orders.clearGallerySelection(), [orders]);
+  useBackInterceptor(orders.selectionMode ? leaveSelection : null);
 
   const photoOptional = product !== null && product.structure !== 'multiple';
   const sliderImages = product ? [String(product.image), ...product.images.map((image) => String(image.image))] : [];

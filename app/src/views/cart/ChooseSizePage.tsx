@@ -90,13 +90,8 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
     return () => cancelAnimationFrame(frame);
   }, [getData]);
 
-  useBackInterceptor(
-    useCallback(() => {
-      if (selectedIndexes.length === 0) return false;
-      setSelectedIndexes([]);
-      return true;
-    }, [selectedIndexes]),
-  );
+  const clearSelection = useCallback(() => setSelectedIndexes([]), []);
+  useBackInterceptor(selectedIndexes.length > 0 ? clearSelection : null);
 
   const openFeatureSheet = (positions: readonly number[]) => {
     if (!product || positions.length === 0) return;

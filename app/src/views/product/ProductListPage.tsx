@@ -75,12 +75,7 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
   }, [getData, search]);
 
   // the first back clears an applied search, the next one leaves
-  const onBack = useCallback(() => {
-    if (controller.listRequest.search === '') return false;
-    clearSearch();
-    return true;
-  }, [clearSearch, controller]);
-  useBackInterceptor(onBack);
+  useBackInterceptor(controller.listRequest.search === '' ? null : clearSearch);
 
   const submit = (text: string) => {
     setSearchText(text);

@@ -29,7 +29,8 @@ export function GalleryPage() {
   }, [getData]);
 
   // the first back leaves selection mode; the next one closes the screen
-  useBackInterceptor(useCallback(() => !controller.galleryBackPressed(), [controller]));
+  const leaveSelection = useCallback(() => controller.clearGallerySelection(), [controller]);
+  useBackInterceptor(controller.selectionMode ? leaveSelection : null);
 
   return (
     <PageBase
