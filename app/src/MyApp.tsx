@@ -1,7 +1,8 @@
 import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { KeyboardRoot } from './components/KeyboardAware';
 import { SnackBarHost } from './components/SnackBarHost';
 import { navigator } from './core/navigator/Navigator';
 import { routes } from './core/navigator/routes';
@@ -25,13 +26,16 @@ export function MyApp({ locale }: { locale: AppLocale }) {
   const localisation = useMemo(() => localisationFor(locale.languageCode), [locale.languageCode]);
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
-    <SafeAreaProvider>
-      <LocaleContext.Provider value={localisation}>
-        <DirectionRoot language={locale.languageCode} style={styles.root}>
-          <StackHost initialId={initial.id} title={appTitle} />
-          <SnackBarHost />
-        </DirectionRoot>
-      </LocaleContext.Provider>
+    // the phone's insets from its first frame, before the native view reports them
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <KeyboardRoot>
+        <LocaleContext.Provider value={localisation}>
+          <DirectionRoot language={locale.languageCode} style={styles.root}>
+            <StackHost initialId={initial.id} title={appTitle} />
+            <SnackBarHost />
+          </DirectionRoot>
+        </LocaleContext.Provider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

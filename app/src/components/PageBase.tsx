@@ -14,6 +14,11 @@ interface Props {
   onTryAgain?: () => void;
   /** Accepted but unused: every page is white. */
   backgroundColor?: string;
+  /**
+   * On iOS the page shrinks to end at the keyboard. Forms pass false: their
+   * FormScrollView lifts the focused field itself, on Android too, and would
+   * get a keyboard's height of blank space below it if the page shrank as well.
+   */
   resizeToAvoidBottomInset?: boolean;
 }
 

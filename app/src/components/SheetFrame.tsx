@@ -1,12 +1,20 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigator } from '../core/navigator/Navigator';
 import { AppColors } from '../theme/colors';
+import { AboveKeyboard } from './KeyboardAware';
+
+/** Screen left above the tallest sheet, below the status bar, so the page behind still shows. */
+const TOP_GAP = 56;
+const CONTENT_BOTTOM = 20;
 
 /**
  * A modal bottom sheet: tapping outside or dragging it down closes it unless
  * it is not `dismissible`. It is a navigator screen, so back closes it too.
+ * Its last button stays above the home indicator or navigation bar, and the
+ * whole sheet above the keyboard; a sheet too tall for what is left scrolls.
  */
 export function SheetFrame({
   handleWidth,
@@ -20,6 +28,7 @@ export function SheetFrame({
   dismissible?: boolean;
 }) {
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [drag] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => dismissible && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
@@ -29,18 +38,25 @@ export function SheetFrame({
     }),
   );
   return (
-    <View style={styles.fill}>
+    <View style={styles.screen}>
       {dismissible ? (
         <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="بستن" onPress={() => navigator.back()} testID="sheet-backdrop" />
       ) : (
         <View style={styles.backdrop} />
       )}
-      <View style={[styles.panel, { maxHeight: height - 56 }]} testID={testID} {...drag.panHandlers}>
-        <ScrollView contentContainerStyle={styles.content} bounces={false}>
-          <View style={[styles.handle, { width: handleWidth }]} />
-          {children}
-        </ScrollView>
-      </View>
+      <AboveKeyboard style={styles.lift}>
+        <View style={[styles.panel, { maxHeight: height - insets.top - TOP_GAP }]} testID={testID} {...drag.panHandlers}>
+          <ScrollView
+            contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + insets.bottom }]}
+            bounces={false}
+            // a button pressed while a field of the sheet has the keyboard acts on the first tap
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={[styles.handle, { width: handleWidth }]} />
+            {children}
+          </ScrollView>
+        </View>
+      </AboveKeyboard>
     </View>
   );
 }
@@ -59,9 +75,11 @@ export function UiButtonRow({ first, second, gap }: { first: ReactNode; second: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   cell: { flex: 1 },
-  fill: { flex: 1, justifyContent: 'flex-end' },
+  screen: { flex: 1 },
+  lift: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { backgroundColor: AppColors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20, alignItems: 'center' },
+  // shrinks to the room the keyboard leaves
+  panel: { flexShrink: 1, backgroundColor: AppColors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  content: { paddingHorizontal: 20, paddingTop: 16, alignItems: 'center' },
   handle: { height: 3, borderRadius: 4, backgroundColor: AppColors.divider, alignSelf: 'center' },
 });

@@ -16,7 +16,7 @@ import { CartPage, priceSummaryRows } from '../../views/main/CartPage';
 
 jest.mock('react-native-safe-area-context', () => {
   const { View } = jest.requireActual('react-native');
-  return { SafeAreaView: View, SafeAreaProvider: View };
+  return { ...jest.requireActual('react-native-safe-area-context/jest/mock').default, SafeAreaView: View, SafeAreaProvider: View };
 });
 
 describe('line views', () => {

@@ -17,7 +17,7 @@ import { ProductPage } from '../../views/product/ProductPage';
 
 jest.mock('react-native-safe-area-context', () => {
   const { View } = jest.requireActual('react-native');
-  return { SafeAreaView: View, SafeAreaProvider: View };
+  return { ...jest.requireActual('react-native-safe-area-context/jest/mock').default, SafeAreaView: View, SafeAreaProvider: View };
 });
 // the renderer's parser ships only ES modules; the description is checked in the browser journeys
 jest.mock('@fotavan/html', () => {

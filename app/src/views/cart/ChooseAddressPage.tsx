@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
+import { FormScrollView } from '../../components/KeyboardAware';
 import { PageBase } from '../../components/PageBase';
 import { TextInput } from '../../components/TextInput';
 import { UiPriceShow } from '../../components/UiPriceShow';
@@ -295,7 +296,7 @@ export function ChooseAddressPage() {
       child={
         showBody ? (
           <View style={styles.fill} testID="checkout-page">
-            <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+            <FormScrollView style={styles.fill}>
               {addressSection}
               <View style={styles.thick} />
               {carrierSection}
@@ -304,7 +305,7 @@ export function ChooseAddressPage() {
               <View style={styles.thick} />
               {discountSection}
               <View style={{ height: 120 }} />
-            </ScrollView>
+            </FormScrollView>
             {bottomPanel}
           </View>
         ) : (

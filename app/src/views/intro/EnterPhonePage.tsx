@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
+import { FormScrollView } from '../../components/KeyboardAware';
 import { PageBase } from '../../components/PageBase';
 import { TextInput } from '../../components/TextInput';
 import { settings } from '../../config/settings';
@@ -25,9 +26,10 @@ export function EnterPhonePage() {
 
   return (
     <PageBase
+      resizeToAvoidBottomInset={false}
       loading={auth.isLoading}
       child={
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <FormScrollView>
           <UiAuthHeader image="im_enter_phone_top.png" />
           <View style={styles.form}>
             <Form controller={form}>
@@ -53,7 +55,7 @@ export function EnterPhonePage() {
               <View style={{ height: 25 }} />
             </Form>
           </View>
-        </ScrollView>
+        </FormScrollView>
       }
     />
   );

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { touchSlop } from '../../core/accessibility';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
+import { FormScrollView } from '../../components/KeyboardAware';
 import { PageBase } from '../../components/PageBase';
 import { TextInput } from '../../components/TextInput';
 import { AuthController } from '../../controllers/AuthController';
@@ -25,9 +26,10 @@ export function RegisterPage() {
 
   return (
     <PageBase
+      resizeToAvoidBottomInset={false}
       loading={auth.isLoading}
       child={
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <FormScrollView>
           <Pressable style={styles.cancel} onPress={() => navigator.pop()} accessibilityRole="button" hitSlop={touchSlop(44, 24)}>
             <AssetImage name="ic_cancel.svg" width={24} height={24} />
             <View style={{ width: 8 }} />
@@ -64,7 +66,7 @@ export function RegisterPage() {
               <View style={{ height: 25 }} />
             </Form>
           </View>
-        </ScrollView>
+        </FormScrollView>
       }
     />
   );

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { touchSlop } from '../../core/accessibility';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Form, FormController } from '../../components/Form';
+import { FormScrollView } from '../../components/KeyboardAware';
 import { PageBase } from '../../components/PageBase';
 import { PinCodeField } from '../../components/PinCodeField';
 import { AuthController } from '../../controllers/AuthController';
@@ -37,12 +38,13 @@ export function VerifyCodePage() {
 
   return (
     <PageBase
+      resizeToAvoidBottomInset={false}
       loading={auth.isLoading}
       // the code is used once signed in: a failed load after it is retried, not typed again
       showTryAgain={auth.signInUnfinished}
       onTryAgain={() => void auth.finishSignIn()}
       child={
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <FormScrollView>
           <UiAuthHeader image="im_verify_code_top.png" />
           <View style={styles.form}>
             <Form controller={form}>
@@ -77,7 +79,7 @@ export function VerifyCodePage() {
               <View style={{ height: 25 }} />
             </Form>
           </View>
-        </ScrollView>
+        </FormScrollView>
       }
     />
   );

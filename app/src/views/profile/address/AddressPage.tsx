@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../../components/AssetImage';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { CustomDropDown } from '../../../components/CustomDropDown';
 import { Form, FormController, TextEditingController } from '../../../components/Form';
+import { FormScrollView } from '../../../components/KeyboardAware';
 import { PageBase } from '../../../components/PageBase';
 import { TextInput } from '../../../components/TextInput';
 import { AddressController } from '../../../controllers/AddressController';
@@ -112,12 +113,13 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
   const editing = item !== null;
   return (
     <PageBase
+      resizeToAvoidBottomInset={false}
       loading={controller.isLoading}
       showTryAgain={controller.provinces === null || controller.cities === null}
       onTryAgain={() => void getData()}
       header={<UiPageHeader title={editing ? 'ویرایش آدرس' : 'افزودن آدرس جدید'} shadow />}
       child={
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <FormScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
           <Form controller={state.form}>
             <Text style={textStyle(16, '600', AppColors.text)}>جزئیات آدرس</Text>
             <View style={{ height: 18 }} />
@@ -211,7 +213,7 @@ export function AddressPage({ item = null }: { item?: AddressItem | null }) {
               onPressed={submit}
             />
           </Form>
-        </ScrollView>
+        </FormScrollView>
       }
     />
   );

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Form, FormController } from '../../../components/Form';
+import { FormScrollView } from '../../../components/KeyboardAware';
 import { PageBase } from '../../../components/PageBase';
 import { TextInput } from '../../../components/TextInput';
 import { AuthController } from '../../../controllers/AuthController';
@@ -43,13 +44,14 @@ export function ChangeChangeNumberPage() {
 
   return (
     <PageBase
+      resizeToAvoidBottomInset={false}
       loading={auth.isLoading}
       header={<UiPageHeader title="بازگردانی وجه" icon="close.svg" />}
       child={
         profile === null ? (
           <UiSignInAgain />
         ) : (
-          <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <FormScrollView style={styles.fill} contentContainerStyle={styles.form}>
             <Form controller={form}>
               <Text style={textStyle(16, '700', AppColors.text)}>بازگردانی وجه</Text>
               <View style={{ height: 12 }} />
@@ -75,7 +77,7 @@ export function ChangeChangeNumberPage() {
                 onPressed={save}
               />
             </Form>
-          </ScrollView>
+          </FormScrollView>
         )
       }
     />

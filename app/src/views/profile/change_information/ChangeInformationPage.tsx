@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../../components/AssetImage';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Form, FormController } from '../../../components/Form';
+import { FormScrollView } from '../../../components/KeyboardAware';
 import { PageBase } from '../../../components/PageBase';
 import { TextInput } from '../../../components/TextInput';
 import { AuthController } from '../../../controllers/AuthController';
@@ -44,13 +45,14 @@ export function ChangeInformationPage() {
 
   return (
     <PageBase
+      resizeToAvoidBottomInset={false}
       loading={auth.isLoading}
       header={<UiPageHeader title="اطلاعات حساب کاربری" shadow />}
       child={
         profile === null ? (
           <UiSignInAgain />
         ) : (
-          <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+          <FormScrollView style={styles.fill}>
             <View style={styles.form}>
               <Form controller={form}>
                 <Pressable
@@ -100,7 +102,7 @@ export function ChangeInformationPage() {
                 </Text>
               </Pressable>
             </View>
-          </ScrollView>
+          </FormScrollView>
         )
       }
     />
