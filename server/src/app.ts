@@ -164,6 +164,7 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   registerCart(app, ctx);
   registerGallery(app, ctx);
   registerOrders(app, ctx);
+  if (settings.mode === 'development') (await import('./routes/dev-catalog.ts')).registerDevCatalog(app, ctx);
   await registerSite(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {

@@ -325,6 +325,25 @@ const MIGRATIONS: string[] = [
   CREATE INDEX sms_codes_mobile_ip ON sms_codes(mobile, ip, created_at);
   CREATE INDEX tokens_created ON tokens(created_at);
   `,
+  // An order keeps the shipping text it was priced with ("پس کرایه" is not "رایگان", though both cost 0 at
+  // checkout). Older orders get theirs from the amount and the carrier's kind.
+  // A cancelled paid order owes the customer a refund, to the card on the profile at that time.
+  `
+  ALTER TABLE orders ADD COLUMN shipping_cost_text TEXT;
+  UPDATE orders SET shipping_cost_text = CASE
+    WHEN shipping_cost > 0 THEN CAST(shipping_cost AS TEXT)
+    WHEN EXISTS (SELECT 1 FROM carriers c WHERE c.id = orders.carrier_id AND c.carrige_forward = 1) THEN 'پس کرایه'
+    ELSE 'رایگان' END;
+  CREATE TABLE refunds (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL,
+    card_number TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending','paid')),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -6,6 +6,7 @@ import { makePicture } from './images.ts';
 import { priceRecord, type PriceRow } from './records.ts';
 
 export const DEMO_MOBILE = '09123456789';
+export const DEMO_CARD = '6037991234567893';
 
 interface DemoLine {
   slug: string;
@@ -34,9 +35,9 @@ export function seedDemoCustomer(ctx: Ctx): void {
   ctx.tx(() => {
     const user = Number(
       ctx.q(
-        `INSERT INTO users (mobile, first_name, last_name, referral_code, created_at, updated_at, verified_at)
-         VALUES (?, 'مریم', 'احمدی', 'DEMO01', ?, ?, ?)`,
-      ).run(DEMO_MOBILE, now - 40 * day, now - 40 * day, now - 40 * day).lastInsertRowid,
+        `INSERT INTO users (mobile, first_name, last_name, cartnumber, referral_code, created_at, updated_at, verified_at)
+         VALUES (?, 'مریم', 'احمدی', ?, 'DEMO01', ?, ?, ?)`,
+      ).run(DEMO_MOBILE, DEMO_CARD, now - 40 * day, now - 40 * day, now - 40 * day).lastInsertRowid,
     );
     const province = ctx.q("SELECT id FROM provinces WHERE name = 'تهران'").get() as { id: number };
     const city = ctx.q("SELECT id FROM cities WHERE name = 'تهران' AND province_id = ?").get(province.id) as { id: number };
@@ -53,7 +54,10 @@ export function seedDemoCustomer(ctx: Ctx): void {
       ),
     );
 
-    const order = (ago: number, status: string, shipping: string, lines: DemoLine[], extra: { tracking?: string; discount?: number } = {}) => {
+    const order = (
+      ago: number, status: string, shipping: string, lines: DemoLine[],
+      extra: { tracking?: string; discount?: number; refunded?: boolean } = {},
+    ) => {
       const at = now - ago * day;
       const priced = lines.map((l) => {
         const p = ctx
@@ -66,18 +70,25 @@ export function seedDemoCustomer(ctx: Ctx): void {
       const items = priced.reduce((s, x) => s + x.price.sale_price * x.qty, 0);
       const discount = extra.discount ? Math.floor((items * extra.discount) / 100) : 0;
       const shippingCost = 35000;
+      const total = items - discount + shippingCost;
+      const paidAt = status === 'paid' || extra.refunded ? at + 600000 : null;
       const o = Number(
         ctx.q(
           `INSERT INTO orders (user_id, name, mobile, province, city, postal_code, address, postal_tracking_code, gateway, carrier,
-            carrier_id, description, items_price, shipping_cost, discount_amount, discount_code, price, status, shipping_status,
-            paid_at, created_at, updated_at)
+            carrier_id, description, items_price, shipping_cost, shipping_cost_text, discount_amount, discount_code, price, status,
+            shipping_status, paid_at, created_at, updated_at)
            VALUES (?, 'مریم احمدی', ?, 'تهران', 'تهران', '1966733111', 'خیابان شریعتی، بالاتر از پل صدر، کوچه یاس، پلاک ۸، واحد ۳',
-            ?, 'زرین‌پال', 'پست پیشتاز', 1, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            ?, 'زرین‌پال', 'پست پیشتاز', 1, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
-          user, DEMO_MOBILE, extra.tracking ?? null, items, shippingCost, discount, extra.discount ? 'FOTAVAN10' : null,
-          items - discount + shippingCost, status, shipping, status === 'paid' ? at + 600000 : null, at, at,
+          user, DEMO_MOBILE, extra.tracking ?? null, items, shippingCost, String(shippingCost), discount,
+          extra.discount ? 'FOTAVAN10' : null, total, status, shipping, paidAt, at, at,
         ).lastInsertRowid,
       );
+      if (extra.refunded) {
+        ctx.q("INSERT INTO refunds (order_id, amount, card_number, status, created_at, paid_at) VALUES (?, ?, ?, 'paid', ?, ?)").run(
+          o, total, DEMO_CARD, at + day, at + 3 * day,
+        );
+      }
       for (const { l, p, price, qty } of priced) {
         const item = Number(
           ctx.q(
@@ -95,7 +106,8 @@ export function seedDemoCustomer(ctx: Ctx): void {
       }
     };
 
-    order(30, 'canceled', 'canceled', [{ slug: 'photo-poster', option: 0, photos: [3] }]);
+    // Paid, then cancelled: its money has gone back to the card.
+    order(30, 'canceled', 'canceled', [{ slug: 'photo-poster', option: 0, photos: [3] }], { refunded: true });
     order(20, 'paid', 'sent', [
       { slug: 'photo-print', option: 0, photos: [0, 1] },
       { slug: 'photo-print', option: 2, photos: [2] },

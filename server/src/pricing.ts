@@ -54,8 +54,15 @@ export interface LineRow {
   cart_max: number;
   weight: number;
   title: string;
+  is_available: number;
+  published_at: number;
   photos: number;
 }
+
+/** A cart line with what pricing and ordering need of its product and price option. */
+export const LINE_SELECT = `SELECT cp.*, p.structure, p.title, p.weight, p.is_available, p.published_at, pr.sale_price,
+    pr.price AS regular, pr.cart_max, (SELECT COUNT(*) FROM photo_products pp WHERE pp.cartproduct_id = cp.id) AS photos
+  FROM cart_products cp JOIN products p ON p.id = cp.product_id JOIN product_prices pr ON pr.id = cp.price_id`;
 
 export function cartOf(ctx: Ctx, userId: number): CartRow {
   let cart = ctx.q('SELECT * FROM carts WHERE user_id = ?').get(userId) as CartRow | undefined;
@@ -68,14 +75,12 @@ export function cartOf(ctx: Ctx, userId: number): CartRow {
 }
 
 export function linesOf(ctx: Ctx, cartId: number): LineRow[] {
-  return ctx
-    .q(
-      `SELECT cp.*, p.structure, p.title, p.weight, pr.sale_price, pr.price AS regular, pr.cart_max,
-        (SELECT COUNT(*) FROM photo_products pp WHERE pp.cartproduct_id = cp.id) AS photos
-       FROM cart_products cp JOIN products p ON p.id = cp.product_id JOIN product_prices pr ON pr.id = cp.price_id
-       WHERE cp.cart_id = ? ORDER BY cp.id`,
-    )
-    .all(cartId) as LineRow[];
+  return ctx.q(`${LINE_SELECT} WHERE cp.cart_id = ? ORDER BY cp.id`).all(cartId) as LineRow[];
+}
+
+/** A product can be bought while it is available and its publication date has come. */
+export function onSale(p: { is_available: number; published_at: number }, now: number): boolean {
+  return p.is_available === 1 && p.published_at <= now;
 }
 
 /** A photo print is charged per photo; other lines by their quantity. */

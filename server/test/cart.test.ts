@@ -286,6 +286,30 @@ describe('shipping and discounts', () => {
     assert.equal((await call('POST', 'discount', {})).status, 422);
   });
 
+  it('takes a fixed code off carts from its minimum, caps a percent code, and drops a code the cart shrinks below', async () => {
+    const album = option('pocket-album');
+    const line = (await cart()).cart_products[0].id;
+    const setAlbums = async (n: number) => {
+      const now = Number((await cart()).cart_products[0].quantity);
+      if (n > now) assert.equal((await add(album.id, n - now)).status, 200);
+      for (let i = n; i < now; i++) assert.equal((await call('DELETE', `cart/${line}`)).status, 200);
+    };
+    const cases: [number, string | null, number][] = [
+      // albums at 95,000, code applied now, discount
+      [4, 'WELCOME50', 50_000], // 380,000 is past its 300,000 minimum
+      [3, null, 0], // 285,000 no longer is: the code stops applying
+      [12, 'FOTAVAN10', 100_000], // 10 % of 1,140,000, capped at 100,000
+    ];
+    for (const [albums, code, discount] of cases) {
+      await setAlbums(albums);
+      if (code) assert.equal((await call('POST', 'discount', { code })).status, 200, code);
+      const c = await cart();
+      assert.equal(c.total_discount, discount, `${albums} albums`);
+      assert.equal(c.discount_id == null, discount === 0, `${albums} albums`);
+      assertArithmetic(c);
+    }
+  });
+
   it('lets an applied code lapse when it expires', async () => {
     await call('POST', 'discount', { code: 'FOTAVAN10' });
     assert.ok((await cart()).total_discount > 0);

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import Database from 'better-sqlite3';
 import { startServer, type Settings } from '../src/index.ts';
 import type { TestHooks } from '../src/context.ts';
 import { makePicture } from '../src/images.ts';
@@ -33,6 +34,8 @@ export interface Shop {
   get(url: string, headers?: Record<string, string>): Promise<Reply>;
   close(): Promise<void>;
   restart(): Promise<void>;
+  /** Stops the server, runs fn on its database file (what a shop operator changes by hand), starts it again. */
+  offline(fn: (db: Database.Database) => void): Promise<void>;
 }
 
 /** A server on a fresh data folder, its log captured and its clock under the test's control. */
@@ -84,6 +87,17 @@ export async function startShop(overrides: Partial<Settings> & { hooks?: TestHoo
     close: () => server.close(),
     async restart() {
       await server.close();
+      server = await startServer(settings);
+      shop.url = server.url;
+    },
+    async offline(fn) {
+      await server.close();
+      const db = new Database(path.join(dir, 'shop.sqlite'));
+      try {
+        fn(db);
+      } finally {
+        db.close();
+      }
       server = await startServer(settings);
       shop.url = server.url;
     },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { API_KEY, assertShape, signIn, smallJpeg, startShop, upload, type Shop } from './helpers.ts';
+import { toman } from '../src/util.ts';
 import { ADDRESS, CARRIER, CREATE_ORDER, GATEWAY, ORDER, PLACE } from './shapes.ts';
 
 let shop: Shop;
@@ -25,6 +26,56 @@ after(() => shop.close());
 
 const call = (method: string, p: string, body?: unknown, t = token) => shop.api(method, p, { token: t, body });
 const address = { province_id: 0, city_id: 0, postal_code: '1234567890', address: 'خیابان ولیعصر، کوچه نسترن، پلاک ۱۲', deliver_name: null, deliver_phone: null };
+
+const products = new Map<string, any>();
+const product = async (slug: string) => {
+  if (!products.has(slug)) {
+    const list = (await shop.api('GET', 'products?skip=0&per_page=50')).body.result.data;
+    products.set(slug, (await shop.api('GET', `products/${list.find((p: any) => p.slug === slug).id}`)).body.result);
+  }
+  return products.get(slug);
+};
+
+/** A customer with a cart of their own, a Tehran address and one gallery photo. */
+async function newCustomer(s = shop) {
+  const t = await signIn(s);
+  const as = (method: string, p: string, body?: unknown) => s.api(method, p, { token: t, body });
+  const provinces = (await s.api('GET', 'provinces')).body.result.data;
+  const province = provinces.find((p: any) => p.name === 'تهران').id;
+  const city = (await s.api('GET', `provinces/${province}/cities`)).body.result.data.find((c: any) => c.name === 'تهران').id;
+  assert.equal((await as('POST', 'user/address', { ...address, province_id: province, city_id: city })).status, 200);
+  const addressId = (await as('GET', 'user/address')).body.result[0].id;
+  const carriers = new Map((await s.api('GET', `active_carriers?city_id=${city}`)).body.map((c: any) => [c.title, c.id]));
+  await upload(s, t, smallJpeg());
+  const photo = (await as('GET', 'gallery?skip=0')).body[0].id;
+  return {
+    call: as,
+    async add(priceId: number, quantity = 1): Promise<number> {
+      const r = await as('POST', 'cart', { quantity, price_id: priceId });
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      return r.body.cart_product_id;
+    },
+    async attachPhoto(line: number) {
+      assert.equal((await as('POST', 'cart/store_photo_multi', { photo_ids: [photo], cartproduct_id: line })).status, 200);
+    },
+    async cart() {
+      return (await as('GET', 'cart')).body.result;
+    },
+    async emptyCart() {
+      for (const l of (await this.cart()).cart_products) await as('DELETE', `cartByProduct/${l.product_id}`);
+    },
+    order: (carrier = 'پست پیشتاز') =>
+      as('POST', 'order', { gateway: 'zarinpal', description: null, carrier_id: carriers.get(carrier), address_id: addressId }),
+    async orders() {
+      const r = await as('GET', 'orders?status&per_page=10&skip=0');
+      assertShape(r.body, { success: 'bool', result: { data: [ORDER] } });
+      return r.body.result.data;
+    },
+    async setCard(card: string) {
+      assert.equal((await as('POST', 'user/cartnumber', { cartnumber: card })).status, 200);
+    },
+  };
+}
 
 describe('provinces and addresses', () => {
   it('lists the 31 provinces with Tehran and its cities', async () => {
@@ -197,7 +248,7 @@ describe('checkout', () => {
 
     assert.equal((await call('POST', `order/${o.id}`)).status, 200);
     [o] = await orders('canceled');
-    assert.deepEqual([o.status, o.shipping_status], ['canceled', 'canceled']);
+    assert.deepEqual([o.status, o.shipping_status, o.refund], ['canceled', 'canceled', null], 'nothing was paid, nothing is owed');
     assert.equal((await call('POST', `order/${o.id}`)).status, 422);
     assert.equal((await call('POST', `orders/pay/${o.id}`, { gateway: 'zarinpal' })).status, 422);
     assert.ok((await (await fetch(again.body.action)).text()).includes('لغو'));
@@ -264,6 +315,131 @@ describe('checkout', () => {
   });
 });
 
+describe('what an order is made of', () => {
+  it('refuses a cart with a photo product lacking its photo or a product gone off sale, naming it, and keeps the cart', async () => {
+    const c = await newCustomer();
+    const [album, mug, print, box, baby] = await Promise.all(
+      ['pocket-album', 'ceramic-mug', 'photo-print', 'gift-box', 'baby-album'].map(product),
+    );
+    const offSale = (sql: string, ...args: number[]) => shop.offline((db) => db.prepare(sql).run(...args));
+    const cases: [string, () => Promise<unknown>, unknown][] = [
+      ['three mugs without a photo', () => c.add(mug.prices[0].id, 3), { errors: { photo_ids: [`برای «${mug.title}» عکسی انتخاب نشده است`] } }],
+      ['a photo print without photos', () => c.add(print.prices[0].id), { errors: { photo_ids: [`برای «${print.title}» عکسی انتخاب نشده است`] } }],
+      [
+        'a product that became unavailable',
+        async () => (await c.add(box.prices[0].id), offSale('UPDATE products SET is_available = 0 WHERE id = ?', box.id)),
+        { message: `«${box.title}» دیگر موجود نیست؛ آن را از سبد خرید حذف کنید` },
+      ],
+      [
+        'a product taken back from publication',
+        async () => (await c.add(baby.prices[0].id), offSale('UPDATE products SET published_at = ? WHERE id = ?', shop.clock.now + 86_400_000, baby.id)),
+        { message: `«${baby.title}» دیگر موجود نیست؛ آن را از سبد خرید حذف کنید` },
+      ],
+    ];
+    for (const [name, spoil, refusal] of cases) {
+      await c.emptyCart();
+      await c.add(album.prices[0].id);
+      await spoil();
+      const before = await c.cart();
+      const r = await c.order();
+      assert.equal(r.status, 422, name);
+      assert.deepEqual(r.body, refusal, name);
+      assert.deepEqual(await c.cart(), before, name);
+    }
+    assert.deepEqual(await c.orders(), []);
+  });
+
+  it('prices an order at the current price, a single-photo line at its unit price times its quantity', async () => {
+    const c = await newCustomer();
+    const option = (await product('ceramic-mug')).prices[1];
+    await c.attachPhoto(await c.add(option.id, 3));
+    // The price goes up while the mugs wait in the cart.
+    const raised = option.sale_price + 20_000;
+    await shop.offline((db) => db.prepare('UPDATE product_prices SET price = ?, sale_price = ? WHERE id = ?').run(raised, raised, option.id));
+    const r = await c.order();
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const [o] = await c.orders();
+    assert.equal(o.price, String(3 * raised + 35_000));
+    assert.ok((await shop.get(r.body.action)).body.includes(toman(3 * raised + 35_000)), 'the payment page asks for the same');
+    const [line] = o.items;
+    assert.deepEqual(
+      [line.price, line.quantity, line.product.price, line.product.quantity, line.product.photo_product.length],
+      [String(3 * raised), 3, String(raised), 3, 1],
+    );
+  });
+
+  it('keeps the shipping text it was priced with, and an older database gets one for its orders', async () => {
+    const own = await startShop();
+    try {
+      const c = await newCustomer(own);
+      const albums = (await own.api('GET', 'products?skip=0&per_page=50')).body.result.data.find((p: any) => p.slug === 'pocket-album');
+      const priceId = (await own.api('GET', `products/${albums.id}`)).body.result.prices[0].id;
+      const cases: [string, number, string, string][] = [
+        // carrier, albums, shipping_cost, shipping_cost_text
+        ['پست پیشتاز', 1, '35000', '35000'],
+        ['پست پیشتاز', 16, '0', 'رایگان'],
+        ['تیپاکس (پس‌کرایه)', 1, '0', 'پس کرایه'],
+      ];
+      for (const [carrier, n] of cases) {
+        await c.add(priceId, n);
+        assert.equal((await c.order(carrier)).status, 200, carrier);
+      }
+      const texts = async () => (await c.orders()).reverse().map((o: any) => [o.carrier, o.shipping_cost, o.shipping_cost_text]);
+      const expected = cases.map(([carrier, , cost, text]) => [carrier, cost, text]);
+      assert.deepEqual(await texts(), expected);
+      // The same orders in a database from before the text was kept with them.
+      await own.offline((db) => db.exec('DROP TABLE refunds; ALTER TABLE orders DROP COLUMN shipping_cost_text; UPDATE schema_version SET version = 2'));
+      assert.deepEqual(await texts(), expected);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('after the order is placed', () => {
+  it('refunds a cancelled paid order to the card on the profile at that time, and refuses while there is none', async () => {
+    const c = await newCustomer();
+    await c.add((await product('pocket-album')).prices[0].id);
+    const action = (await c.order()).body.action;
+    await fetch(`${action}/pay`, { method: 'POST' });
+    const [paid] = await c.orders();
+    assert.deepEqual([paid.status, paid.refund], ['paid', null]);
+
+    const refused = await c.call('POST', `order/${paid.id}`);
+    assert.equal(refused.status, 422);
+    assert.deepEqual(refused.body, { errors: { cartnumber: ['برای بازگرداندن مبلغ سفارش، شماره کارت بانکی خود را در پروفایل ثبت کنید'] } });
+    assert.deepEqual(await c.orders(), [paid], 'nothing changed');
+
+    await c.setCard('6104-3398-7654-3210');
+    assert.equal((await c.call('POST', `order/${paid.id}`)).status, 200);
+    // A card entered later does not redirect money already on its way.
+    await c.setCard('6037991234567893');
+    const [o] = await c.orders();
+    assert.deepEqual([o.status, o.shipping_status], ['canceled', 'canceled']);
+    assert.deepEqual(o.refund, { amount: paid.price, card_number: '610433******3210', status: 'pending', status_text: 'در انتظار بازگشت وجه' });
+    assert.equal((await c.call('POST', `order/${paid.id}`)).status, 422, 'cancelled once, refunded once');
+  });
+
+  it('keeps one live payment link per order and refuses to repay a paid one', async () => {
+    const c = await newCustomer();
+    await c.add((await product('pocket-album')).prices[0].id);
+    const first = (await c.order()).body.action;
+    const [o] = await c.orders();
+    const second = (await c.call('POST', `orders/pay/${o.id}`, { gateway: 'mellat' })).body.action;
+    // The older link is void: its page offers no payment and its button pays nothing.
+    const page = await shop.get(first);
+    assert.ok(page.body.includes('منقضی') && !page.body.includes('id="pay"'), page.body);
+    assert.ok((await (await fetch(`${first}/pay`, { method: 'POST' })).text()).includes('منقضی'));
+    assert.equal((await c.orders())[0].status, 'unpaid');
+
+    assert.ok((await (await fetch(`${second}/pay`, { method: 'POST' })).text()).includes('موفق'));
+    assert.deepEqual((({ status, gateway }) => [status, gateway])((await c.orders())[0]), ['paid', 'به‌پرداخت ملت']);
+    const again = await c.call('POST', `orders/pay/${o.id}`, { gateway: 'zarinpal' });
+    assert.equal(again.status, 422);
+    assert.deepEqual(again.body, { message: 'این سفارش قبلا پرداخت شده است' });
+  });
+});
+
 describe('best sellers', () => {
   it('count a sale when its order is paid, not when it is placed or cancelled, and the home rows follow', async () => {
     const buyer = await signIn(shop);
@@ -273,8 +449,11 @@ describe('best sellers', () => {
     const ranking = async () => (await shop.api('GET', 'products?skip=0&sort_field=sale&per_page=50')).body.result.data.map((p: any) => p.slug);
     const giftRow = async () => (await shop.api('GET', 'app_home')).body.gift_category.limit_products.map((p: any) => p.slug);
     const pillow = (await shop.api('GET', `products/${(await shop.api('GET', 'products?skip=0&per_page=50')).body.result.data.find((p: any) => p.slug === 'travel-pillow').id}`)).body.result;
+    await upload(shop, buyer, smallJpeg());
+    const photo = (await call('GET', 'gallery?skip=0', undefined, buyer)).body[0].id;
     const place = async () => {
-      assert.equal((await call('POST', 'cart', { quantity: 100, price_id: pillow.prices[0].id }, buyer)).status, 200);
+      const line = (await call('POST', 'cart', { quantity: 100, price_id: pillow.prices[0].id }, buyer)).body.cart_product_id;
+      assert.equal((await call('POST', 'cart/store_photo_multi', { photo_ids: [photo], cartproduct_id: line }, buyer)).status, 200);
       const r = await call('POST', 'order', { gateway: 'zarinpal', description: null, carrier_id: carrier, address_id: aid }, buyer);
       assert.equal(r.status, 200, JSON.stringify(r.body));
       return r.body.action as string;
@@ -351,6 +530,9 @@ describe('the seeded demo customer', () => {
     assert.match(sent.postal_tracking_code, /^\d{24}$/);
     assert.equal(sent.shipping_status_text, 'ارسال شده');
     assert.equal((await tab('waiting'))[0].shipping_status, 'wating');
+    const [canceled] = await tab('canceled');
+    assert.deepEqual(canceled.refund, { amount: canceled.price, card_number: '603799******7893', status: 'paid', status_text: 'وجه بازگردانده شد' });
+    assert.equal(sent.shipping_cost_text, '35000');
     // Its photos are served to it like any upload.
     const name = sent.items[0].product.photo_product[0].photoname;
     const pic = await shop.get(`${shop.url}api/v1/uploads/shop/${name}`, { 'x-api-key': API_KEY, Authorization: `Bearer ${demo}` });

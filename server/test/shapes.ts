@@ -81,7 +81,8 @@ export const ORDER = {
   id: 'int', name: 'any', mobile: 'any', province: 'string', city: 'string', postal_code: 'string', address: 'string',
   postal_tracking_code: 'string?', gateway: 'string', carrier: 'string', description: 'any', shipping_cost: 'numtext',
   price: 'numtext', status: 'string', status_text: 'string', shipping_status: 'string', shipping_status_text: 'string',
-  created_at: 'date', created_at_jalali: 'string', discount_amount: 'numtext',
+  created_at: 'date', created_at_jalali: 'string', discount_amount: 'numtext', shipping_cost_text: 'string',
+  refund: { '?': 'null', amount: 'numtext', card_number: 'string', status: 'string', status_text: 'string' },
   items: [{
     id: 'int', title: 'string', price: 'numtext', real_price: 'numtext', quantity: 'any', discount: 'any',
     product: {

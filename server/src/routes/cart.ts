@@ -4,7 +4,7 @@ import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
 import { photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
 import {
-  cartOf, carrierCovers, discountProblem, linesOf, totals, unitsOf,
+  LINE_SELECT, cartOf, carrierCovers, discountProblem, linesOf, onSale, totals, unitsOf,
   type CarrierRow, type CartRow, type DiscountRow, type LineRow,
 } from '../pricing.ts';
 import { ApiError, Validator, fieldError, notFound, parseId, refuse, envelope } from '../util.ts';
@@ -64,14 +64,7 @@ function keepWithinCartMax(ctx: Ctx, cartId: number, productId: number): void {
 }
 
 function ownLine(ctx: Ctx, cart: CartRow, id: number): LineRow {
-  const l = ctx
-    .q(
-      `SELECT cp.*, p.structure, p.title, p.weight, pr.sale_price, pr.price AS regular, pr.cart_max,
-        (SELECT COUNT(*) FROM photo_products pp WHERE pp.cartproduct_id = cp.id) AS photos
-       FROM cart_products cp JOIN products p ON p.id = cp.product_id JOIN product_prices pr ON pr.id = cp.price_id
-       WHERE cp.id = ? AND cp.cart_id = ?`,
-    )
-    .get(id, cart.id) as LineRow | undefined;
+  const l = ctx.q(`${LINE_SELECT} WHERE cp.id = ? AND cp.cart_id = ?`).get(id, cart.id) as LineRow | undefined;
   if (!l) throw notFound('آیتم سبد خرید');
   return l;
 }
@@ -119,8 +112,10 @@ export function registerCart(app: FastifyInstance, ctx: Ctx): void {
     v.done();
     const price = ctx.q('SELECT * FROM product_prices WHERE id = ?').get(priceId) as PriceRow | undefined;
     if (!price) throw notFound('محصول');
-    const product = ctx.q('SELECT * FROM products WHERE id = ?').get(price.product_id) as { structure: string; is_available: number; title: string };
-    if (!product.is_available) throw refuse('این محصول در حال حاضر موجود نیست');
+    const product = ctx.q('SELECT * FROM products WHERE id = ?').get(price.product_id) as {
+      structure: string; is_available: number; published_at: number; title: string;
+    };
+    if (!onSale(product, ctx.now())) throw refuse('این محصول در حال حاضر موجود نیست');
     const cart = cartOf(ctx, user.id);
     const now = ctx.now();
     const id = ctx.tx(() => {

@@ -3,7 +3,7 @@ import type { Ctx, UserRow } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
 import { photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
-import { cartOf, carrierCovers, totals, unitsOf, type CarrierRow } from '../pricing.ts';
+import { cartOf, carrierCovers, onSale, totals, unitsOf, type CarrierRow } from '../pricing.ts';
 import { ownAddress } from './address.ts';
 import { ApiError, Validator, fieldError, iso, jalaliIso, notFound, parseId, randomToken, refuse, sha256, toman, envelope } from '../util.ts';
 
@@ -22,6 +22,11 @@ export const SHIPPING_TEXT: Record<string, string> = {
   wating: 'در حال چاپ',
   sent: 'ارسال شده',
   canceled: 'لغو شده',
+};
+
+const REFUND_TEXT: Record<string, string> = {
+  pending: 'در انتظار بازگشت وجه',
+  paid: 'وجه بازگردانده شد',
 };
 
 /** The order list tabs: which orders each status filter shows (a map, so "constructor" is no tab). */
@@ -50,6 +55,8 @@ export interface OrderRow {
   description: string | null;
   items_price: number;
   shipping_cost: number;
+  /** The cart's shipping text when the order was placed: the amount as text, "رایگان" or "پس کرایه". */
+  shipping_cost_text: string;
   discount_amount: number;
   discount_code: string | null;
   price: number;
@@ -103,6 +110,23 @@ interface ItemRow {
   quantity: number;
 }
 
+interface RefundRow {
+  amount: number;
+  card_number: string;
+  status: string;
+}
+
+/** The card shows only as much as the customer needs to recognise it. */
+function maskCard(card: string): string {
+  return card.slice(0, 6) + '*'.repeat(Math.max(0, card.length - 10)) + card.slice(-4);
+}
+
+function refundRecord(ctx: Ctx, orderId: number) {
+  const r = ctx.q('SELECT amount, card_number, status FROM refunds WHERE order_id = ?').get(orderId) as RefundRow | undefined;
+  if (!r) return null;
+  return { amount: String(r.amount), card_number: maskCard(r.card_number), status: r.status, status_text: REFUND_TEXT[r.status] ?? r.status };
+}
+
 function orderRecord(ctx: Ctx, o: OrderRow) {
   const items = ctx.q('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as ItemRow[];
   const shippingText = o.status === 'unpaid' ? 'در انتظار پرداخت' : SHIPPING_TEXT[o.shipping_status];
@@ -119,6 +143,7 @@ function orderRecord(ctx: Ctx, o: OrderRow) {
     carrier: o.carrier,
     description: o.description,
     shipping_cost: String(o.shipping_cost),
+    shipping_cost_text: o.shipping_cost_text,
     price: String(o.price),
     status: o.status,
     status_text: STATUS_TEXT[o.status] ?? o.status,
@@ -127,6 +152,7 @@ function orderRecord(ctx: Ctx, o: OrderRow) {
     created_at: iso(o.created_at),
     created_at_jalali: jalaliIso(o.created_at),
     discount_amount: String(o.discount_amount),
+    refund: refundRecord(ctx, o.id),
     items: items.map((it) => {
       const photos = ctx.q('SELECT * FROM photo_products WHERE orderitem_id = ? ORDER BY id').all(it.id) as PhotoProductRow[];
       return {
@@ -185,9 +211,13 @@ function paymentsAvailable(ctx: Ctx): void {
   if (ctx.settings.mode !== 'development') throw new ApiError(503, 'پرداخت آنلاین در حال حاضر در دسترس نیست');
 }
 
-/** Opens a payment for the order and answers the address of its payment page. */
+/**
+ * Opens a payment for the order and answers the address of its payment page. An order has one
+ * live payment link: the one before it stops working, so an old tab cannot pay a second time.
+ */
 function startPayment(ctx: Ctx, orderId: number, gateway: GatewayRow, amount: number) {
   const token = randomToken(24);
+  ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(ctx.now(), orderId);
   ctx.q('INSERT INTO payments (order_id, token_hash, gateway, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     orderId, sha256(token), gateway.key, amount, 'pending', ctx.now(),
   );
@@ -272,16 +302,21 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const cart = cartOf(ctx, user.id);
       const t = totals(ctx, cart, { cityId: address.city_id, carrierId: carrier.id });
       if (t.lines.length === 0) throw refuse('سبد خرید شما خالی است');
-      const empty = t.lines.find((l) => unitsOf(l) === 0);
-      if (empty) throw refuse(`برای «${empty.title}» هنوز عکسی انتخاب نشده است`);
+      // The cart may have waited a while: what went off sale since cannot be ordered.
+      const gone = t.lines.find((l) => !onSale(l, now));
+      if (gone) throw refuse(`«${gone.title}» دیگر موجود نیست؛ آن را از سبد خرید حذف کنید`);
+      // Photo products are printed from their photos; without one there is nothing to print.
+      const bare = t.lines.find((l) => l.structure !== 'normal' && l.photos === 0);
+      if (bare) throw fieldError('photo_ids', `برای «${bare.title}» عکسی انتخاب نشده است`);
       const r = ctx.q(
         `INSERT INTO orders (user_id, name, mobile, province, city, postal_code, address, gateway, carrier, carrier_id, description,
-          items_price, shipping_cost, discount_amount, discount_code, price, status, shipping_status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'unpaid', 'pending', ?, ?)`,
+          items_price, shipping_cost, shipping_cost_text, discount_amount, discount_code, price, status, shipping_status,
+          created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'unpaid', 'pending', ?, ?)`,
       ).run(
         user.id, address.deliver_name || fullName(user), address.deliver_phone || user.mobile, province.name, city.name,
         address.postal_code, address.address, gateway.name, carrier.title, carrier.id, description,
-        t.itemsTotal, t.shipping.amount, t.discount, t.discountRow?.code ?? null, t.finalPrice, now, now,
+        t.itemsTotal, t.shipping.amount, t.shipping.text, t.discount, t.discountRow?.code ?? null, t.finalPrice, now, now,
       );
       const orderId = Number(r.lastInsertRowid);
       const insItem = ctx.q(
@@ -332,12 +367,20 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const id = parseId((req.params as { id: string }).id, 'سفارش');
     expireUnpaid(ctx);
-    const o = ownOrder(ctx, user.id, id);
-    if (o.status === 'canceled') throw refuse('این سفارش قبلا لغو شده است');
-    if (o.shipping_status !== 'pending') throw refuse('سفارش در حال چاپ یا ارسال است و دیگر قابل لغو نیست');
     ctx.tx(() => {
-      ctx.q("UPDATE orders SET status = 'canceled', shipping_status = 'canceled', updated_at = ? WHERE id = ?").run(ctx.now(), id);
-      ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(ctx.now(), id);
+      const o = ownOrder(ctx, user.id, id);
+      if (o.status === 'canceled') throw refuse('این سفارش قبلا لغو شده است');
+      if (o.shipping_status !== 'pending') throw refuse('سفارش در حال چاپ یا ارسال است و دیگر قابل لغو نیست');
+      const now = ctx.now();
+      if (o.status === 'paid') {
+        // The money goes back to the card on the profile as it is now; without one there is nowhere to send it.
+        if (!user.cartnumber) throw fieldError('cartnumber', 'برای بازگرداندن مبلغ سفارش، شماره کارت بانکی خود را در پروفایل ثبت کنید');
+        ctx.q("INSERT INTO refunds (order_id, amount, card_number, status, created_at) VALUES (?, ?, ?, 'pending', ?)").run(
+          o.id, o.price, user.cartnumber, now,
+        );
+      }
+      ctx.q("UPDATE orders SET status = 'canceled', shipping_status = 'canceled', updated_at = ? WHERE id = ?").run(now, id);
+      ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(now, id);
     });
     return envelope(null, 'سفارش شما لغو شد');
   });
