@@ -16,7 +16,7 @@ async function openCartTab(page: Page) {
   await page.getByTestId('tab-سبد خرید').click();
 }
 
-test('photo prints: upload, select in order, add; change a size, delete a photo, add more photos; a single product gets its photo from the cart; plain quantities; the cart empties', async ({ page, request }) => {
+test('photo prints: upload, select in order, add; change a size, delete a photo, add more photos; a single product goes on only with its photo and gets another from the cart; plain quantities; the cart empties', async ({ page, request }) => {
   test.setTimeout(120_000);
   const { token } = await signInByApi(page, request, undefined, { firstName: 'سارا' });
   const api = shopApi(request, token);
@@ -99,28 +99,32 @@ test('photo prints: upload, select in order, add; change a size, delete a photo,
   await expect(printLine.getByTestId('line-thumbnail')).toHaveCount(2);
   expect((await api.cartLines()).flatMap((l) => l.photo_product)).toHaveLength(2);
 
-  // a "single" product without a photo, then given one from the cart
+  // a "single" product goes on only with its photo, then gets another one from the cart
   const mug = await api.product(MUG);
+  const mugPhotos = async () => (await api.cartLines()).filter((l) => l.product_id === mug.id).flatMap((l) => l.photo_product.map((p) => Number(p.photo_id)));
   await page.getByTestId('tab-صفحه اصلی').click();
   await page.getByTestId('square-banner-0').click();
   await expect(page.getByText(`کد کالا : ${mug.id}`)).toBeVisible();
   await page.getByTestId('product-main-button').click();
-  await expect(page.getByText('در صورت انتخاب نکردن عکس، محصول بدون عکس ارسال خواهد شد')).toBeVisible();
-  await page.getByTestId('choose-picture-continue').click();
-  await expect(page.getByTestId('added-to-cart-sheet')).toBeVisible();
-  await page.getByText('نهایی کردن سفارش').click();
-  const mugLine = page.getByTestId(`cart-line-${mug.id}`);
-  await expect(mugLine).toBeVisible();
-  await expect(mugLine.getByTestId('line-photo')).toHaveCount(0);
-  await mugLine.getByTestId('line-edit').click();
+  await expect(page.getByTestId('choose-picture-hint')).toHaveText('برای ادامه، یک عکس انتخاب کنید');
+  await expect(page.getByTestId('choose-picture-continue')).toBeDisabled();
   // one photo at most: a second tap replaces the first
   await page.getByTestId(`gallery-photo-${first.id}`).click();
   await page.getByTestId(`gallery-photo-${second.id}`).click();
   await expect(page.getByTestId(`gallery-photo-${first.id}`)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('choose-picture-hint')).toHaveCount(0);
   await page.getByTestId('choose-picture-continue').click();
+  await expect(page.getByTestId('added-to-cart-sheet')).toBeVisible();
+  expect(await mugPhotos()).toEqual([second.id]);
+  await page.getByText('نهایی کردن سفارش').click();
+  const mugLine = page.getByTestId(`cart-line-${mug.id}`);
   await expect(mugLine.getByTestId('line-photo')).toHaveCount(1);
-  const mugPhotos = (await api.cartLines()).filter((l) => l.product_id === mug.id).flatMap((l) => l.photo_product);
-  expect(mugPhotos.map((p) => Number(p.photo_id))).toEqual([second.id]);
+  await mugLine.getByTestId('line-edit').click();
+  await page.getByTestId(`gallery-photo-${first.id}`).click();
+  await page.getByTestId('choose-picture-continue').click();
+  await expect(page.getByTestId('choose-picture-page')).toHaveCount(0);
+  await expect(mugLine.getByTestId('line-photo')).toHaveCount(1);
+  await expect.poll(mugPhotos).toEqual([first.id]);
 
   // a plain product: one more, one less, then deleted after the confirmation
   const box = await api.product(GIFT_BOX);

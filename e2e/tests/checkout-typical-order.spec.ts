@@ -81,6 +81,7 @@ test('the typical order: sign-in with a new number, registration, two photos pri
   await page.getByTestId('order-line-photos').click();
   await expect(page.getByTestId('size-row-1')).toBeVisible();
   await expect(page.getByTestId('size-row-2')).toHaveCount(0);
-  // each photo with its own size
-  expect(await page.getByTestId('size-row-0').innerText()).not.toBe((await page.getByTestId('size-row-1').innerText()).replace('عکس شماره 2', 'عکس شماره 1'));
+  // each photo with its own size: the one moved in the cart to the second size, the other still at the first
+  await expect(page.getByTestId('size-row-0')).toContainText('اندازه: 13×18');
+  await expect(page.getByTestId('size-row-1')).toContainText('اندازه: 10×15');
 });

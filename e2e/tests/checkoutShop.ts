@@ -1,10 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { siteUrl } from '../settings';
 import { apiBase, apiKey } from './api';
 import { jpegFile, shopApi } from './cartPhotos';
 import { expect } from './fixtures';
 
 export interface PlacedOrder {
   action: string;
+}
+
+/** The cart's amounts as the server prices them now. */
+export interface CartAmounts {
+  final_price: number;
+  total_discount: number;
+  shipping_cost_amount: string;
+}
+
+/** The shop manager's side: a price option gets a new sale price (development server only). */
+export async function setSalePrice(request: APIRequestContext, priceId: number, salePrice: number): Promise<void> {
+  const reply = await request.post(`${siteUrl}dev/catalog/price`, { data: { price_id: priceId, sale_price: salePrice } });
+  expect(reply.status(), await reply.text()).toBe(200);
 }
 
 /** The customer's side of the shop server, through its API, to set a journey up. */
@@ -30,6 +44,9 @@ export function checkoutApi(request: APIRequestContext, token: string) {
       );
     },
     product: shop.product,
+    async cart(): Promise<CartAmounts> {
+      return (await json<{ result: CartAmounts }>(await request.get(`${apiBase}cart`, { headers }))).result;
+    },
     /** One unit of a plain product's first price option; answers its unit price. */
     async addPlainProduct(title: string): Promise<number> {
       const product = await shop.product(title);

@@ -1,3 +1,5 @@
+import type { APIRequestContext } from '@playwright/test';
+import { apiBase, apiKey } from './api';
 import { commaPrice } from './cartPhotos';
 import { checkoutApi, payOnPaymentPage } from './checkoutShop';
 import { expect, test } from './fixtures';
@@ -6,10 +8,37 @@ import { openProfileTab, signInByApi } from './session';
 const ALBUM = 'آلبوم کلاسیک ۱۰۰ عکس';
 const DEMO_MOBILE = '09123456789';
 const DEMO_TRACKING = '184750093100021546723915';
+const CARRIAGE_FORWARD = 'تیپاکس (پس‌کرایه)';
+const CARD = '6037991234567893';
+
+/** What these journeys ask the server beyond the shared checkout helper: gateways, a chosen carrier, the profile's card. */
+function ordersApi(request: APIRequestContext, token: string) {
+  const headers = { 'x-api-key': apiKey, Accept: 'application/json', Authorization: `Bearer ${token}` };
+  const json = async <T>(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> => {
+    expect(reply.status(), await reply.text()).toBe(200);
+    return (await reply.json()) as T;
+  };
+  const gateways = async () => json<{ key: string }[]>(await request.get(`${apiBase}active_gateways`, { headers }));
+  return {
+    gateways,
+    cardNumber: async () => (await json<{ cartnumber: string | null }>(await request.get(`${apiBase}user`, { headers }))).cartnumber,
+    /** Orders the cart with the first address and gateway and the carrier of this title. */
+    async placeOrderWith(carrierTitle: string): Promise<{ action: string }> {
+      const addresses = await json<{ result: { id: number; city: { id: number } }[] }>(await request.get(`${apiBase}user/address`, { headers }));
+      const address = addresses.result[0];
+      const carriers = await json<{ id: number; title: string }[]>(await request.get(`${apiBase}active_carriers?city_id=${address.city.id}`, { headers }));
+      const carrier = carriers.find((c) => c.title === carrierTitle)!;
+      const [gateway] = await gateways();
+      await json(await request.post(`${apiBase}cart/set_city_carrier`, { headers, data: { city_id: address.city.id, carrier_id: carrier.id } }));
+      return json(await request.post(`${apiBase}order`, { headers, data: { gateway: gateway.key, description: null, carrier_id: carrier.id, address_id: address.id } }));
+    },
+  };
+}
 
 test('an unpaid order shows under review with its photos and amount, every detail row, and is repaid through the gateway sheet', async ({ page, request }) => {
   const { token } = await signInByApi(page, request, undefined, { firstName: 'نرگس', lastName: 'کریمی' });
   const api = checkoutApi(request, token);
+  const gateways = await ordersApi(request, token).gateways();
   await api.addTehranAddress('خیابان ولیعصر، کوچه ۳');
   await api.addPlainProduct(ALBUM);
   const photos = await api.addPhotoPrint('چاپ عکس', 2);
@@ -78,15 +107,17 @@ test('an unpaid order shows under review with its photos and amount, every detai
   await payOnPaymentPage(payment);
   const [paid] = await api.orders();
   expect(paid.status).toBe('paid');
-  expect(gateway.gateway).not.toBe('');
+  // the gateway marked in the sheet, not the one the order was placed with
+  expect(gateway.gateway).toBe(gateways[1].key);
 });
 
-test('an order under review is cancelled through the confirmation sheet and ends on the cancel screen', async ({ page, request }) => {
+test('a paid order sent carriage forward is cancelled through the confirmation sheet, with the refund card asked for, and shows its refund', async ({ page, request }) => {
   const { token } = await signInByApi(page, request, undefined, { firstName: 'امید' });
   const api = checkoutApi(request, token);
+  const shop = ordersApi(request, token);
   await api.addTehranAddress();
   await api.addPlainProduct(ALBUM);
-  const { action } = await api.placeOrder();
+  const { action } = await shop.placeOrderWith(CARRIAGE_FORWARD);
   expect((await request.post(`${action}/pay`)).status()).toBe(200);
   const [placed] = await api.orders();
 
@@ -94,19 +125,36 @@ test('an order under review is cancelled through the confirmation sheet and ends
   await page.getByText('سفارشات شما', { exact: true }).click();
   await expect(page.getByTestId('order-tab-0')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId(`order-${placed.id}`).click();
-  await expect(page.getByTestId('order-row-gateway-value')).not.toHaveText('');
+  const value = (name: string) => page.getByTestId(`order-row-${name}-value`);
+  await expect(value('gateway')).not.toHaveText('');
+  // paid on delivery is no free shipping
+  await expect(value('shipping')).toHaveText('پس کرایه');
   await page.getByTestId('order-cancel').click();
   await expect(page.getByText('آیا میخواهید سفارش خود را لغو کنید!')).toBeVisible();
   await page.getByTestId('confirm-sheet-confirm').click();
+
+  // no card in the profile: the refund card is asked for, typed in Persian digits
+  const sheet = page.getByTestId('refund-card-sheet');
+  await expect(sheet.getByText('شماره کارت برای بازگشت وجه')).toBeVisible();
+  await sheet.getByTestId('refund-card-field').fill('۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۴');
+  await sheet.getByTestId('refund-card-submit').click();
+  await expect(sheet.getByText('لطفا شماره کارت معتبر خود را وارد کنید')).toBeVisible();
+  await sheet.getByTestId('refund-card-field').fill('۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۳');
+  await sheet.getByTestId('refund-card-submit').click();
   await expect(page.getByText('سفارش شما با موفقیت لغو شد')).toBeVisible();
+  expect(await shop.cardNumber()).toBe(CARD);
   await expect(page.getByText('مبلغ سفارش شما تا 72 ساعت آینده به حسابتان برگشت داده شد')).toBeVisible();
   expect((await api.orders())[0].status).toBe('canceled');
   await page.getByTestId('cancel-order-back').click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
 
-  // it now shows under the cancelled tab, red
+  // it now shows under the cancelled tab, red, with the refund on its way to the card
   await page.getByTestId('counter-لغو شده').click();
   await expect(page.getByTestId(`order-${placed.id}`).getByTestId('order-status')).toHaveText('لغو شده');
+  await page.getByTestId(`order-${placed.id}`).click();
+  await expect(value('refund')).toHaveText('در انتظار بازگشت وجه');
+  await expect(value('refund-amount')).toHaveText(commaPrice(Number(placed.price)));
+  await expect(value('refund-card')).toHaveText('603799******7893');
 });
 
 test.describe('a sent order', () => {

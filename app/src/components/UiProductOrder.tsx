@@ -33,6 +33,8 @@ export function featureLines(structure: string | null, quantity: unknown, priceO
   const count = `تعداد: ${Math.round(quantityOf(quantity))}`;
   if (structure === 'multiple') return [count];
   if (structure === 'normal') return [count, ...attributeLines(priceOption)];
+  // a single print ordered more than once (three mugs of one photo) says how many
+  if (structure === 'single' && quantityOf(quantity) > 1) return [count, ...attributeLines(priceOption)];
   return attributeLines(priceOption);
 }
 

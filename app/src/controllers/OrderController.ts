@@ -6,7 +6,7 @@ import type { Reply } from '../api/Reply';
 import { UiUploadSheet } from '../components/UiUploadSheet';
 import { Constant } from '../core/Constant';
 import { navigator } from '../core/navigator/Navigator';
-import { DecodeError, decodeReply } from '../models/fields';
+import { DecodeError, decodeReply, isJsonObject } from '../models/fields';
 import type { AddToCartRequest } from '../models/requests/cart/AddToCartRequest';
 import type { DeleteMultiPhotoProductRequest } from '../models/requests/cart/DeleteMultiPhotoProductRequest';
 import type { MultiChangePhotoProductRequest } from '../models/requests/cart/MultiChangePhotoProductRequest';
@@ -26,6 +26,7 @@ import { activeCarriersResponseFromJson, type ActiveCarriersResponse } from '../
 import { activeGatewaysResponseFromJson, type ActiveGatewaysResponse } from '../models/responses/order/ActiveGatewaysResponse';
 import { createOrderResponseFromJson } from '../models/responses/order/CreateOrderResponse';
 import { orderListResponseFromJson, type OrderList } from '../models/responses/order/OrderListResponse';
+import { AuthController } from './AuthController';
 import { HomeController } from './HomeController';
 import { orderKey } from './OrderListTabController';
 import { prepareOrder } from './orderPreparation';
@@ -91,7 +92,8 @@ export class OrderController extends BaseController {
 
   // Cart
 
-  async getCart(): Promise<void> {
+  /** True when the cart was read; on a failure the previous cart stays. */
+  async getCart(): Promise<boolean> {
     this.toggleLoading(true);
     const reply = await new Requests().cart();
     const prepared = reply.isSuccess ? decodeReply(reply.data, prepareCart) : null;
@@ -99,7 +101,7 @@ export class OrderController extends BaseController {
       // the previous cart stays on screen
       this.hasError = true;
       this.toggleLoading(false);
-      return;
+      return false;
     }
     this.cart = prepared.cart;
     this.cartProducts = prepared.cartProducts;
@@ -108,6 +110,7 @@ export class OrderController extends BaseController {
     this.isLoading = false;
     this.hasError = false;
     this.update();
+    return true;
   }
 
   /** Adds to the cart; the reply names the line that received the unit, none on failure. No reload. */
@@ -330,6 +333,8 @@ export class OrderController extends BaseController {
   ordersRevision = 0;
   // a page that arrives after its tab started over belongs to the old list
   private ordersGeneration = new Map<string, number>();
+  // by id, the copy of each order that arrived last, whichever tab asked: another tab may hold an older one
+  private latestOrders = new Map<number, OrderList>();
 
   async getGateways(): Promise<void> {
     if (this.gateways !== null) return;
@@ -350,13 +355,21 @@ export class OrderController extends BaseController {
     return carriers !== null;
   }
 
-  /** Tells the server where the cart goes and how; the cart reload brings the shipping cost. */
+  /**
+   * Tells the server where the cart goes and how, then reloads the cart for
+   * the shipping cost. True only when both succeeded: until then the screen
+   * does not show what an order with this carrier costs.
+   */
   async setCityCarriers(cityId: number, carrierId: number): Promise<boolean> {
-    const reply = await this.send((requests) => requests.setCityCarrier(cityId, carrierId));
-    this.hasError = !reply.isSuccess;
-    this.update();
-    if (reply.isSuccess) void this.getCart();
-    return reply.isSuccess;
+    this.toggleLoading(true);
+    const reply = await new Requests().setCityCarrier(cityId, carrierId);
+    if (!reply.isSuccess) {
+      this.hasError = true;
+      this.toggleLoading(false);
+      return false;
+    }
+    // the overlay stays on into the reload
+    return this.getCart();
   }
 
   /** The server decides whether the code applies; the reloaded cart shows it. */
@@ -400,6 +413,7 @@ export class OrderController extends BaseController {
         this.ordersError.set(key, true);
       } else {
         page.forEach(prepareOrder);
+        for (const order of page) if (order.id !== null) this.latestOrders.set(order.id, order);
         const loaded = this.orders.get(key);
         this.ordersEnd.set(key, page.length < ORDERS_PER_PAGE);
         this.orders.set(key, loadMore && loaded ? [...loaded, ...page] : page);
@@ -417,12 +431,7 @@ export class OrderController extends BaseController {
 
   /** The order with this id as last loaded by any tab. */
   findOrder(id: number | null): OrderList | null {
-    if (id === null) return null;
-    for (const list of this.orders.values()) {
-      const found = list?.find((order) => order.id === id);
-      if (found) return found;
-    }
-    return null;
+    return id === null ? null : (this.latestOrders.get(id) ?? null);
   }
 
   /** Asks the order lists on screen to load again. */
@@ -431,9 +440,33 @@ export class OrderController extends BaseController {
     this.update();
   }
 
-  async cancelOrder(id: number): Promise<boolean> {
-    const reply = await this.send((requests) => requests.cancelOrder(id));
-    return reply.isSuccess;
+  /** A paid order is refunded to the profile's card: a profile known to have none is asked for one first. */
+  needsRefundCard(order: OrderList): boolean {
+    const profile = registry.find(AuthController).profile;
+    return order.status === 'paid' && profile !== null && !profile.cartnumber;
+  }
+
+  /**
+   * Cancels an order; with a card number, saves it to the profile first (the
+   * refund goes there) under the same loading overlay. "cardNeeded": the server
+   * refused for want of a card, so the customer is asked for one.
+   */
+  async cancelOrder(id: number, { cardNumber = null }: { cardNumber?: string | null } = {}): Promise<CancelOutcome> {
+    this.toggleLoading(true);
+    const requests = new Requests();
+    if (cardNumber !== null) {
+      const saved = await requests.updateCartNumber(cardNumber);
+      if (!saved.isSuccess) {
+        this.toggleLoading(false);
+        return 'refused';
+      }
+      // the profile screens show the new card
+      void registry.find(AuthController).getProfile();
+    }
+    const reply = await requests.cancelOrder(id);
+    this.toggleLoading(false);
+    if (reply.isSuccess) return 'cancelled';
+    return refusedForCard(reply) ? 'cardNeeded' : 'refused';
   }
 
   /** A new payment page for an unpaid order; once it opens, the details and the history close. */
@@ -453,6 +486,15 @@ export class OrderController extends BaseController {
       if (registry.isRegistered(OrderController)) registry.find(OrderController).reloadOrders();
     });
   }
+}
+
+/** How a cancellation ended. */
+export type CancelOutcome = 'cancelled' | 'refused' | 'cardNeeded';
+
+/** The server's field error on the profile's card number. */
+function refusedForCard(reply: Reply): boolean {
+  const body = reply.data;
+  return isJsonObject(body) && isJsonObject(body.errors) && 'cartnumber' in body.errors;
 }
 
 /** The reply body as the cart shows it; a 200 without a cart counts as unreadable. */

@@ -15,9 +15,10 @@ function addOnce(list: string[], value: string | null): void {
  * Prepares an order for the order screens, in place: the lines of a photo
  * print ("multiple") of one product merge into the first of them, with all
  * their photos (this line's first), the photo count as quantity and the sum
- * of the photos' unit prices as total; a plain line ("normal") totals unit
- * price × quantity and shows its product picture; every photo learns its
- * price option and unit price. Then the summary texts and the picture strip.
+ * of the photos' unit prices as total; a plain line ("normal") and a line
+ * printed from at most one photo ("single") total unit price × quantity, and
+ * a plain line shows its product picture; every photo learns its price option
+ * and unit price. Then the summary texts and the picture strip.
  * A line without a product is kept as it came and adds only its title.
  */
 export function prepareOrder(order: OrderList): void {
@@ -48,13 +49,16 @@ export function prepareOrder(order: OrderList): void {
     addOnce(categories, product.category);
     orderPhotos.push(...photos);
 
-    if (product.structure === 'normal') {
+    // priced per unit: a "single" line is one design ordered any number of times, whatever its photo count
+    if (product.structure === 'normal' || product.structure === 'single') {
+      const units = orderNumber(product.quantity);
       product.photoProduct = photos;
-      line.price = orderNumber(product.price) * orderNumber(product.quantity);
+      line.price = orderNumber(product.price) * units;
+      if (product.structure === 'single') line.quantity = units;
       lines.push(line);
       continue;
     }
-    const earlier = product.structure !== 'single' ? lines.find((prepared) => prepared.equals(line)) : undefined;
+    const earlier = lines.find((prepared) => prepared.equals(line));
     if (earlier?.product) {
       photos = [...photos, ...earlier.product.photoProduct];
       sum += earlier.price ?? 0;

@@ -40,6 +40,7 @@ describe('line views', () => {
     ['multiple', 5, ['تعداد: 5']],
     ['normal', '3', ['تعداد: 3', 'اندازه: 13×18', 'کاغذ: مات']],
     ['single', '1', ['اندازه: 13×18', 'کاغذ: مات']],
+    ['single', 3, ['تعداد: 3', 'اندازه: 13×18', 'کاغذ: مات']],
   ])('feature lines of a "%s" line', (structure, quantity, lines) => {
     expect(featureLines(structure, quantity, option)).toEqual(lines);
   });

@@ -6,6 +6,7 @@ import { HomeController } from '../../controllers/HomeController';
 import { OrderController } from '../../controllers/OrderController';
 import { stopWatchingPaymentReturn } from '../../controllers/paymentReturn';
 import { AddressController } from '../../controllers/AddressController';
+import type { Reply } from '../../api/Reply';
 import { navigator } from '../../core/navigator/Navigator';
 import { routes } from '../../core/navigator/routes';
 import { openUrl } from '../../core/platform/urlLauncher';
@@ -17,7 +18,7 @@ import { ActiveCarriersResponse } from '../../models/responses/order/ActiveCarri
 import { ActiveGatewaysResponse } from '../../models/responses/order/ActiveGatewaysResponse';
 import { freshApp } from '../../testing/helpers';
 import { ok, reply, settled, show } from '../../testing/screens';
-import { canPay, ChooseAddressPage, SHIPPING_UNSET } from '../../views/cart/ChooseAddressPage';
+import { canPay, ChooseAddressPage, payBlocker, PRICE_CHANGED, SHIPPING_UNSET } from '../../views/cart/ChooseAddressPage';
 import { screens } from '../../views/screens';
 
 jest.mock('react-native-safe-area-context', () => {
@@ -87,15 +88,17 @@ describe('the pay button', () => {
   const g = ActiveGatewaysResponse.fromJson(gateway(1, 'زرین پال', 'zarinpal'));
   const priced = Cart.fromJson(cart({ shipping_cost: '35000', shipping_cost_amount: 35000 }).result);
   const unset = Cart.fromJson(cart().result);
+  const pickCarrier = 'برای پرداخت، روش ارسال را انتخاب کنید';
   it.each([
-    ['everything chosen and shipping priced', priced, a, c, g, true],
-    ['shipping still depends on the address', unset, a, c, g, false],
-    ['no cart', null, a, c, g, false],
-    ['no address', priced, null, c, g, false],
-    ['no carrier', priced, a, null, g, false],
-    ['no gateway', priced, a, c, null, false],
-  ])('%s', (_name, theCart, theAddress, theCarrier, theGateway, enabled) => {
-    expect(canPay(theCart, theAddress, theCarrier, theGateway)).toBe(enabled);
+    ['everything chosen and shipping priced', priced, a, c, g, null],
+    ['shipping still depends on the address', unset, a, c, g, pickCarrier],
+    ['no cart', null, a, c, g, pickCarrier],
+    ['no address', priced, null, c, g, 'برای پرداخت، یک آدرس تحویل اضافه کنید'],
+    ['no carrier', priced, a, null, g, pickCarrier],
+    ['no gateway', priced, a, c, null, 'برای پرداخت، شیوه پرداخت را انتخاب کنید'],
+  ])('%s', (_name, theCart, theAddress, theCarrier, theGateway, reason) => {
+    expect(payBlocker(theCart, theAddress, theCarrier, theGateway)).toBe(reason);
+    expect(canPay(theCart, theAddress, theCarrier, theGateway)).toBe(reason === null);
   });
 });
 
@@ -107,12 +110,17 @@ describe('checkout operations', () => {
     expect(gateways).toHaveBeenCalledTimes(1);
   });
 
-  it('a city and carrier that were set but whose cart reload failed leave the error flag set', async () => {
-    jest.spyOn(Requests.prototype, 'setCityCarrier').mockResolvedValue(ok({ success: true }));
-    jest.spyOn(Requests.prototype, 'cart').mockResolvedValue(reply(500));
-    expect(await orders.setCityCarriers(80, 2)).toBe(true);
-    await settled(() => undefined);
-    expect(orders.hasError).toBe(true);
+  it.each([
+    ['set and reloaded', ok({ success: true }), ok(cart({ shipping_cost: '45000', shipping_cost_amount: 45000, final_price: 145000 })), true, 1],
+    ['set, but the reload failed', ok({ success: true }), reply(500), false, 1],
+    ['refused', reply(422, { message: 'x' }), ok(cart()), false, 0],
+  ])('a city and carrier %s: counts only with the cart reloaded', async (_name, setReply, cartReply, confirmed, reloads) => {
+    jest.spyOn(Requests.prototype, 'setCityCarrier').mockResolvedValue(setReply);
+    const reload = jest.spyOn(Requests.prototype, 'cart').mockResolvedValue(cartReply);
+    expect(await orders.setCityCarriers(80, 2)).toBe(confirmed);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+    expect([orders.hasError, orders.isLoading]).toEqual([!confirmed, false]);
+    expect(orders.cart?.shippingCostAmount ?? null).toBe(confirmed ? 45000 : null);
   });
 
   it.each([
@@ -134,16 +142,43 @@ describe('checkout operations', () => {
 });
 
 describe('checkout screen', () => {
+  /** What the server asks for shipping with each carrier. */
+  const SHIPPING: Record<number, number> = { 1: 35000, 2: 45000, 3: 25000 };
+
+  /** A server whose cart is priced from what it holds: items 100,000, the carrier set on it and the discount. */
   function serve({ addresses = [address(1, 80), address(2, 90)], gateways = [gateway(1, 'زرین پال', 'zarinpal'), gateway(2, 'ملت', 'mellat')] } = {}) {
+    const shop = { items: 100000, discount: 0, carrier: null as number | null };
+    const priced = () => {
+      const shipping = shop.carrier === null ? 0 : SHIPPING[shop.carrier];
+      const where = shop.carrier === null ? {} : { shipping_cost: String(shipping), shipping_cost_amount: shipping };
+      return cart({ ...where, total_discount: shop.discount, final_price: shop.items + shipping - shop.discount });
+    };
     return {
+      shop,
       address: jest.spyOn(Requests.prototype, 'address').mockResolvedValue(ok({ success: true, message: null, result: addresses })),
       gateways: jest.spyOn(Requests.prototype, 'activeGateways').mockResolvedValue(ok(gateways)),
       carriers: jest.spyOn(Requests.prototype, 'activeCarriers').mockImplementation(async (city) => ok(city === 80 ? [carrier(1, 'پست پیشتاز'), carrier(2, 'پیک')] : [carrier(3, 'تیپاکس')])),
-      setCity: jest.spyOn(Requests.prototype, 'setCityCarrier').mockResolvedValue(ok({ success: true })),
-      cart: jest.spyOn(Requests.prototype, 'cart').mockResolvedValue(ok(cart({ shipping_cost: '35000', shipping_cost_amount: 35000, final_price: 135000 }))),
+      setCity: jest.spyOn(Requests.prototype, 'setCityCarrier').mockImplementation(async (_city, carrierId) => {
+        shop.carrier = carrierId;
+        return ok({ success: true });
+      }),
+      cart: jest.spyOn(Requests.prototype, 'cart').mockImplementation(async () => ok(priced())),
       create: jest.spyOn(Requests.prototype, 'createOrder').mockResolvedValue(ok({ action: 'http://pay.test/p', inputs: [], method: 'GET' })),
     };
   }
+  type Server = ReturnType<typeof serve>;
+
+  /** The next call of a request waits until released. */
+  function holdOnce<A extends unknown[]>(request: jest.SpyInstance<Promise<Reply>, A>): () => Promise<void> {
+    const answer = request.getMockImplementation()!;
+    let release = () => {};
+    request.mockImplementationOnce((...args: A) => new Promise((resolve) => (release = () => resolve(answer(...args)))));
+    return () => settled(() => release());
+  }
+
+  const summary = () => screen.getByTestId('checkout-summary');
+  const payButton = () => screen.getByTestId('checkout-pay');
+  const ordered = (server: Server) => server.create.mock.calls.map(([request]) => JSON.parse(JSON.stringify(request.toJson())));
 
   async function open() {
     navigator.push(() => <Text>checkout</Text>);
@@ -217,6 +252,101 @@ describe('checkout screen', () => {
     await settled(() => fireEvent.press(screen.getByTestId('checkout-discount-remove')));
     expect(remove).toHaveBeenCalled();
     expect(screen.getByTestId('checkout-discount-code')).toBeTruthy();
+  });
+
+  describe('a carrier counts as chosen only once the server has it and the cart shows its shipping', () => {
+    it.each<[string, (server: Server) => unknown, string, number, number, string]>([
+      ['the carrier is refused', (server) => server.setCity.mockResolvedValueOnce(reply(422, { message: 'x' })), 'checkout-carrier-1', 1, 2, '145,000'],
+      ['the cart cannot be read after the carrier was set', (server) => server.cart.mockResolvedValueOnce(reply(500)), 'checkout-carrier-1', 1, 2, '145,000'],
+      ['the carriers of another address cannot be loaded', (server) => server.carriers.mockResolvedValueOnce(reply(500)), 'checkout-address-1', 2, 3, '125,000'],
+    ])('%s: none is chosen, "پرداخت" is off and says why, the amounts stay the confirmed ones; the same choice again holds', async (_name, fail, choice, addressId, carrierId, total) => {
+      const server = serve();
+      await open();
+      fail(server);
+      await settled(() => fireEvent.press(screen.getByTestId(choice)));
+      expect(payButton()).toBeDisabled();
+      expect(screen.getByTestId('checkout-pay-note')).toHaveTextContent('برای پرداخت، روش ارسال را انتخاب کنید');
+      for (const row of screen.getAllByTestId(/^checkout-carrier-\d+$/)) expect(row).not.toBeChecked();
+      expect(summary()).toHaveTextContent(/35,000.*135,000/);
+      expect(summary()).not.toHaveTextContent(new RegExp(total));
+      await settled(() => fireEvent.press(payButton()));
+      expect(server.create).not.toHaveBeenCalled();
+
+      await settled(() => fireEvent.press(screen.getByTestId(choice)));
+      expect(payButton()).toBeEnabled();
+      expect(screen.queryByTestId('checkout-pay-note')).toBeNull();
+      expect(summary()).toHaveTextContent(new RegExp(total));
+      await settled(() => fireEvent.press(payButton()));
+      expect(ordered(server)).toEqual([{ gateway: 'zarinpal', description: null, carrier_id: carrierId, address_id: addressId }]);
+    });
+
+    it.each<[string, (server: Server) => () => Promise<void>]>([
+      ['the carrier', (server) => holdOnce(server.setCity)],
+      ['the cart reload after it', (server) => holdOnce(server.cart)],
+    ])('while %s is on its way, "پرداخت" is off under the overlay and the amounts are the confirmed ones', async (_name, hold) => {
+      const server = serve();
+      await open();
+      const release = hold(server);
+      await settled(() => fireEvent.press(screen.getByTestId('checkout-carrier-1')));
+      expect(screen.getByTestId('dialog-progress')).toBeTruthy();
+      expect(payButton()).toBeDisabled();
+      expect(summary()).toHaveTextContent(/35,000.*135,000/);
+      await release();
+      expect(payButton()).toBeEnabled();
+      expect(screen.getByTestId('checkout-carrier-1')).toBeChecked();
+      expect(summary()).toHaveTextContent(/45,000.*145,000/);
+    });
+  });
+
+  describe('just before the order the cart is read again', () => {
+    it('an amount that changed since it was shown is shown with a notice, and ordered only on the second press', async () => {
+      const server = serve();
+      await open();
+      expect(summary()).toHaveTextContent(/135,000/);
+      // a price rose on the server meanwhile
+      server.shop.items = 120000;
+      await settled(() => fireEvent.press(payButton()));
+      expect(server.create).not.toHaveBeenCalled();
+      expect(summary()).toHaveTextContent(/155,000/);
+      expect(screen.getByTestId('checkout-pay-note')).toHaveTextContent(PRICE_CHANGED);
+      expect(navigator.depth).toBe(2);
+
+      await settled(() => fireEvent.press(payButton()));
+      expect(ordered(server)).toHaveLength(1);
+      expect(openUrl).toHaveBeenCalledWith('http://pay.test/p');
+    });
+
+    it('a cart that cannot be read orders nothing and claims no change', async () => {
+      const server = serve();
+      await open();
+      server.cart.mockResolvedValueOnce(reply(500));
+      await settled(() => fireEvent.press(payButton()));
+      expect(server.create).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('checkout-pay-note')).toBeNull();
+      expect(payButton()).toBeEnabled();
+    });
+
+    it.each<[string, { items: number; discount: number }, string | null, string]>([
+      ['a line removed: the code takes off less', { items: 60000, discount: 6000 }, 'کد تخفیف اعمال شد و مبلغ 6000  تومان از مبلغ سفارشات کسر شد.', '89,000'],
+      ['the minimum no longer met: the code is off', { items: 60000, discount: 0 }, null, '95,000'],
+    ])('%s: the code shows as the cart now has it, and nothing is ordered on that press', async (_name, now, applied, total) => {
+      const server = serve();
+      server.shop.discount = 10000;
+      await open();
+      expect(screen.getByTestId('checkout-discount-applied')).toHaveTextContent(/مبلغ 10000 /);
+      Object.assign(server.shop, now);
+      await settled(() => fireEvent.press(payButton()));
+      if (applied === null) {
+        expect(screen.queryByTestId('checkout-discount-applied')).toBeNull();
+        expect(screen.getByTestId('checkout-discount-code')).toBeTruthy();
+        expect(summary()).not.toHaveTextContent(/تخفیف/);
+      } else {
+        expect(screen.getByTestId('checkout-discount-applied')).toHaveTextContent(applied);
+      }
+      expect(summary()).toHaveTextContent(new RegExp(total));
+      expect(screen.getByTestId('checkout-pay-note')).toHaveTextContent(PRICE_CHANGED);
+      expect(server.create).not.toHaveBeenCalled();
+    });
   });
 
   it('shows the retry view when the addresses cannot be loaded, and loads again from it', async () => {

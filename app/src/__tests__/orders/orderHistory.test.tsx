@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fakeServer } from '../../api/__fixtures__/fakeServer';
 import { line, order, page, photo, plainOrders } from '../../api/__fixtures__/orderReplies';
 import { DioHelper } from '../../api/DioHelper';
 import { Requests } from '../../api/Requests';
+import { AuthController } from '../../controllers/AuthController';
+import { HomeController } from '../../controllers/HomeController';
 import { OrderController } from '../../controllers/OrderController';
 import { stopWatchingPaymentReturn } from '../../controllers/paymentReturn';
 import { navigator } from '../../core/navigator/Navigator';
@@ -11,8 +13,10 @@ import { routes } from '../../core/navigator/routes';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { registry } from '../../core/registry';
 import { snackBar } from '../../core/snackbar';
+import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
+import { OrderList } from '../../models/responses/order/OrderListResponse';
 import { freshApp } from '../../testing/helpers';
-import { ok, reply, settled, show } from '../../testing/screens';
+import { ok, reply, settled, show, topScreen } from '../../testing/screens';
 import { screens } from '../../views/screens';
 import { OrderListPage } from '../../views/profile/orders/OrderListPage';
 import { OrderPage } from '../../views/profile/orders/OrderPage';
@@ -28,9 +32,12 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 let controller: OrderController;
+let auth: AuthController;
 beforeEach(async () => {
   await freshApp({ token: 't' });
   registry.put(new DioHelper());
+  registry.put(new HomeController());
+  auth = registry.put(new AuthController());
   routes.install(screens);
   navigator.setInitial(() => <Text>shell</Text>);
   controller = registry.put(new OrderController());
@@ -106,6 +113,16 @@ describe('getOrders', () => {
     await controller.getOrders('pending', { loadMore: true });
     expect(orders.mock.calls.map((call) => call[1])).toEqual([0, 10, 10]);
     expect(controller.orders.get('pending')).toHaveLength(11);
+  });
+
+  it('hands the details the copy of an order that arrived last, though another tab holds an older one', async () => {
+    jest
+      .spyOn(Requests.prototype, 'orders')
+      .mockResolvedValueOnce(ok(page([order(9, [], { status: 'paid' })])))
+      .mockResolvedValueOnce(ok(page([order(9, [], { status: 'canceled' })])));
+    await controller.getOrders(null);
+    await controller.getOrders('canceled');
+    expect(controller.findOrder(9)?.status).toBe('canceled');
   });
 
   it('drops a further page that arrives after its tab started over', async () => {
@@ -240,6 +257,44 @@ describe('order details', () => {
     expect(screen.queryByTestId('order-row-tracking')).toBeNull();
     expect(screen.queryByTestId('order-post-tracking')).toBeNull();
     expect(value('shipping')).toHaveTextContent('رایگان');
+    expect(screen.queryByTestId('order-row-refund')).toBeNull();
+  });
+
+  it.each([
+    ['carriage paid on delivery', 'پس کرایه', { shipping_cost: '0', shipping_cost_text: 'پس کرایه' }],
+    ["the carrier's own words", 'پرداخت هنگام تحویل', { shipping_cost: '0', shipping_cost_text: 'پرداخت هنگام تحویل' }],
+    ['free shipping', 'رایگان', { shipping_cost: '0', shipping_cost_text: 'رایگان' }],
+    ['an amount', '48,000', { shipping_cost: '48000', shipping_cost_text: '48000' }],
+  ])('the shipping row of %s reads %s', async (_name, shown, shipping) => {
+    await openDetails(order(4, [], shipping));
+    expect(value('shipping')).toHaveTextContent(shown);
+  });
+
+  it.each([
+    ['one photo', [photo(1, 'a.jpg')]],
+    ['no photo', []],
+  ])('a single line with %s shows unit price × quantity', async (_name, photos) => {
+    await openDetails(order(5, [line({ id: 3, productId: 8, structure: 'single', title: 'ماگ', unitPrice: '45000', quantity: 3, photos })], { price: '170000' }));
+    expect(within(screen.getByTestId('order-line-8')).getByTestId('line-price')).toHaveTextContent('135,000');
+    expect(controller.orders.get('all')![0].items[0].quantity).toBe(3);
+  });
+
+  it.each([
+    ['waiting to be sent back', { status: 'pending', status_text: 'در انتظار بازگشت وجه' }, 'در انتظار بازگشت وجه'],
+    ['sent back', { status: 'paid', status_text: 'وجه بازگردانده شد' }, 'وجه بازگردانده شد'],
+    ['sent back, without a text', { status: 'paid', status_text: null }, 'مبلغ سفارش به کارت شما بازگردانده شد'],
+  ])('a refund %s shows its state, amount and masked card', async (_name, state, shown) => {
+    await openDetails(
+      order(8, [], {
+        status: 'canceled',
+        status_text: 'لغو شده',
+        shipping_status: 'canceled',
+        refund: { amount: '85000', card_number: '603799******1234', ...state },
+      }),
+    );
+    expect(value('refund')).toHaveTextContent(shown);
+    expect(value('refund-amount')).toHaveTextContent('85,000');
+    expect(value('refund-card')).toHaveTextContent('603799******1234');
   });
 
   it('opens the photos of a photo print read-only in the size screen', async () => {
@@ -314,6 +369,117 @@ describe('repay and cancel', () => {
       expect(push).not.toHaveBeenCalled();
       expect(navigator.depth).toBe(depth);
     }
+  });
+});
+
+describe('cancelling a paid order', () => {
+  const paid = order(7, [], { status: 'paid', shipping_status: 'pending' });
+  const profile = (cartnumber: string | null) => ProfileResponse.fromJson({ id: 3, username: '09121234567', cartnumber });
+  const CARD = '6037991234567893';
+
+  /** Opens the details over the history, asks to cancel and confirms; answers the depth of the details. */
+  async function confirmCancel(): Promise<number> {
+    await openDetails(paid);
+    const depth = navigator.depth;
+    fireEvent.press(screen.getByTestId('order-cancel'));
+    await show(topScreen());
+    await settled(() => fireEvent.press(screen.getByTestId('confirm-sheet-confirm')));
+    return depth;
+  }
+
+  async function submitCard(typed: string) {
+    fireEvent.changeText(screen.getByTestId('refund-card-field'), typed);
+    await settled(() => fireEvent.press(screen.getByTestId('refund-card-submit')));
+  }
+
+  it.each([
+    ['Latin', CARD],
+    ['Persian', '۶۰۳۷۹۹۱۲۳۴۵۶۷۸۹۳'],
+    ['Arabic-Indic', '٦٠٣٧٩٩١٢٣٤٥٦٧٨٩٣'],
+  ])('without a card in the profile asks for one (%s digits), saves it in Latin digits, then cancels', async (_name, typed) => {
+    auth.profile = profile(null);
+    const sent: string[] = [];
+    const save = jest.spyOn(Requests.prototype, 'updateCartNumber').mockImplementation(async () => (sent.push('card'), ok({ success: true })));
+    jest.spyOn(Requests.prototype, 'cancelOrder').mockImplementation(async () => (sent.push('cancel'), ok({ success: true })));
+    jest.spyOn(Requests.prototype, 'profile').mockResolvedValue(ok({ id: 3, username: '09121234567', cartnumber: CARD }));
+    const push = jest.spyOn(routes, 'push');
+    const depth = await confirmCancel();
+    expect(sent).toEqual([]);
+    await show(topScreen());
+    expect(screen.getByText('شماره کارت برای بازگشت وجه')).toBeTruthy();
+
+    // a number that is no card is refused on the spot
+    await submitCard('6037991234567894');
+    expect(screen.getByText('لطفا شماره کارت معتبر خود را وارد کنید')).toBeTruthy();
+    expect(sent).toEqual([]);
+
+    await submitCard(typed);
+    expect(save).toHaveBeenCalledWith(CARD);
+    expect(sent).toEqual(['card', 'cancel']);
+    expect(push).toHaveBeenCalledWith('cancelOrder');
+    // the card sheet, the details and the history are gone; the cancel screen is shown
+    expect(navigator.depth).toBe(depth - 2 + 1);
+    // the profile screens show the new card
+    expect(auth.profile?.cartnumber).toBe(CARD);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('keeps the sheet, its number and the order when the card is refused, under the overlay while it is sent', async () => {
+    auth.profile = profile(null);
+    let answer: (value: ReturnType<typeof reply>) => void = () => {};
+    jest.spyOn(Requests.prototype, 'updateCartNumber').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const cancel = jest.spyOn(Requests.prototype, 'cancelOrder');
+    const depth = await confirmCancel();
+    await show(topScreen());
+    fireEvent.changeText(screen.getByTestId('refund-card-field'), CARD);
+    await act(async () => fireEvent.press(screen.getByTestId('refund-card-submit')));
+    // the sheet (the screen rendered here) lies under the overlay
+    expect(screen.getByTestId('dialog-progress')).toBeTruthy();
+    await settled(() => answer(reply(422, { errors: { cartnumber: ['شماره کارت باید ۱۶ رقم و معتبر باشد'] } })));
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog-progress')).toBeNull();
+    expect(navigator.depth).toBe(depth + 1);
+    expect(screen.getByTestId('refund-card-field')).toHaveDisplayValue(CARD);
+  });
+
+  it('asks for the card when the server refuses for want of one, though the profile was not known', async () => {
+    auth.profile = null;
+    const cancel = jest
+      .spyOn(Requests.prototype, 'cancelOrder')
+      .mockResolvedValueOnce(reply(422, { errors: { cartnumber: ['برای بازگرداندن مبلغ سفارش، شماره کارت بانکی خود را در پروفایل ثبت کنید'] } }))
+      .mockResolvedValueOnce(ok({ success: true }));
+    const save = jest.spyOn(Requests.prototype, 'updateCartNumber').mockResolvedValue(ok({ success: true }));
+    jest.spyOn(Requests.prototype, 'profile').mockResolvedValue(ok({ id: 3, username: '09121234567', cartnumber: CARD }));
+    const push = jest.spyOn(routes, 'push');
+    const depth = await confirmCancel();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(navigator.depth).toBe(depth + 1);
+    await show(topScreen());
+    await submitCard(CARD);
+    expect(save).toHaveBeenCalledWith(CARD);
+    expect(cancel).toHaveBeenCalledTimes(2);
+    expect(push).toHaveBeenCalledWith('cancelOrder');
+  });
+
+  it('with a card in the profile cancels at once', async () => {
+    auth.profile = profile(CARD);
+    const save = jest.spyOn(Requests.prototype, 'updateCartNumber');
+    const cancel = jest.spyOn(Requests.prototype, 'cancelOrder').mockResolvedValue(ok({ success: true }));
+    const push = jest.spyOn(routes, 'push');
+    await confirmCancel();
+    expect(cancel).toHaveBeenCalledWith(7);
+    expect(save).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('cancelOrder');
+  });
+
+  it.each([
+    ['asks first for a paid order and no card in the profile', 'paid', profile(null), true],
+    ['asks nothing for a paid order and a card in the profile', 'paid', profile(CARD), false],
+    ['asks nothing for an unpaid order', 'unpaid', profile(null), false],
+    ['leaves it to the server while the profile is not loaded', 'paid', null, false],
+  ])('%s', (_name, status, known, asked) => {
+    auth.profile = known;
+    expect(controller.needsRefundCard(OrderList.fromJson(order(1, [], { status })))).toBe(asked);
   });
 });
 

@@ -11,7 +11,11 @@ const prepared = (...items: unknown[]) => {
 
 describe('order records', () => {
   it('decode a reply and write back the same keys in the same order', () => {
-    const sent = order(9, [line({ id: 1, productId: 7, structure: 'multiple', unitPrice: 10000, photos: [photo(1, 'a.jpg')] })]);
+    const refund = { amount: '85000', card_number: '603799******1234', status: 'pending', status_text: 'در انتظار بازگشت وجه' };
+    const sent = order(9, [line({ id: 1, productId: 7, structure: 'multiple', unitPrice: 10000, photos: [photo(1, 'a.jpg')] })], {
+      shipping_cost_text: 'پس کرایه',
+      refund,
+    });
     const decoded = orderListResponseFromJson(page([sent]));
     const written = JSON.parse(JSON.stringify(decoded.toJson()));
     // the Solar Hijri date goes back as year-month-day only
@@ -19,6 +23,14 @@ describe('order records', () => {
     written.result.data[0].created_at_jalali = sent.created_at_jalali;
     expect(Object.keys(written.result.data[0])).toEqual(Object.keys(sent));
     expect(written.result.data[0].items[0].product.photo_product[0].id).toBe(1);
+    expect(written.result.data[0].refund).toEqual(refund);
+    expect(written.result.data[0].shipping_cost_text).toBe('پس کرایه');
+  });
+
+  it('read an older reply without the priced shipping cost and the refund as none of either', () => {
+    const [decoded] = orderListResponseFromJson(page([order(9, [])])).result!.data;
+    expect(decoded.shippingCostText).toBeNull();
+    expect(decoded.refund).toBeNull();
   });
 
   it.each([
@@ -65,6 +77,17 @@ describe('order preparation', () => {
     expect(order.items[0].quantity).toBe(2);
     // the catalog picture lives under the site, not among the customer's photos
     expect(order.pictures).toEqual(['https://shop.test/uploads/catalog/album.jpg']);
+  });
+
+  it.each([
+    ['one photo', [photo(1, 'a.jpg')]],
+    ['no photo yet', []],
+  ])('totals a single line with %s as unit price × quantity, its quantity kept', (_name, photos) => {
+    const order = prepared(line({ id: 1, productId: 8, structure: 'single', unitPrice: '45000', quantity: 3, photos }));
+    expect(order.items.map((item) => [item.quantity, item.price])).toEqual([[3, 135000]]);
+    // the photo still knows its price for the size screen, and the strip shows it once
+    expect(order.items[0].product!.photoProduct.map((p) => p.unitPrice)).toEqual(photos.map(() => 45000));
+    expect(order.pictures).toEqual(photos.map((p) => p.photoname));
   });
 
   it('keeps two single lines of one product apart', () => {

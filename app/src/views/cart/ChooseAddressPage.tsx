@@ -12,6 +12,7 @@ import { UiGatewayRows } from '../../components/UiGatewayRows';
 import { UiRadioRow, UiRowDivider } from '../../components/UiRadioRow';
 import { AddressController } from '../../controllers/AddressController';
 import { OrderController } from '../../controllers/OrderController';
+import { announce } from '../../core/accessibility';
 import { Constant, numberOf } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
@@ -33,9 +34,29 @@ export const SHIPPING_UNSET = 'وابسته به آدرس';
 const SHIPPING_COLOUR = '#FF8A00';
 const DISABLED_ICON = '#626E94';
 
-/** "پرداخت" goes on only with a priced shipping and an address, a carrier and a gateway chosen. */
+/** Said near "پرداخت" when the amount to pay changed between the screen and the order. */
+export const PRICE_CHANGED = 'مبلغ سفارش تغییر کرده است؛ مبلغ جدید را بررسی کنید و دوباره «پرداخت» را بزنید';
+
+/**
+ * Why "پرداخت" is off, as the customer reads it under the amounts; none when
+ * it is on. The carrier counts only once the server has it and the cart on
+ * screen was reloaded with its shipping cost.
+ */
+export function payBlocker(cart: Cart | null, address: AddressItem | null, carrier: ActiveCarriersResponse | null, gateway: ActiveGatewaysResponse | null): string | null {
+  if (address === null) return 'برای پرداخت، یک آدرس تحویل اضافه کنید';
+  if (carrier === null || cart === null || cart.shippingCost === SHIPPING_UNSET) return 'برای پرداخت، روش ارسال را انتخاب کنید';
+  if (gateway === null) return 'برای پرداخت، شیوه پرداخت را انتخاب کنید';
+  return null;
+}
+
 export function canPay(cart: Cart | null, address: AddressItem | null, carrier: ActiveCarriersResponse | null, gateway: ActiveGatewaysResponse | null): boolean {
-  return cart !== null && cart.shippingCost !== SHIPPING_UNSET && address !== null && carrier !== null && gateway !== null;
+  return payBlocker(cart, address, carrier, gateway) === null;
+}
+
+/** Two amounts of the server are the same when they read as the same number. */
+export function sameAmount(a: unknown, b: unknown): boolean {
+  const x = numberOf(a);
+  return x !== null && x === numberOf(b);
 }
 
 /** The shipping line of the bottom panel: a text or an amount (with the toman icon). */
@@ -56,25 +77,36 @@ export function ChooseAddressPage() {
 
   const [selectedAddressIndex, setSelectedAddressIndex] = useState(0);
   const [selectedAddress, setSelectedAddress] = useState<AddressItem | null>(null);
-  const [selectedCarrierIndex, setSelectedCarrierIndex] = useState(0);
+  /** The carrier row shown chosen; −1 for none. */
+  const [selectedCarrierIndex, setSelectedCarrierIndex] = useState(-1);
+  /** The carrier the server has for the cart on screen; the order goes out with it. */
   const [selectedCarrier, setSelectedCarrier] = useState<ActiveCarriersResponse | null>(null);
+  // each choice of address or carrier counts this up: an answer for an earlier one is not acted on
+  const carrierRun = useRef(0);
   const [selectedGatewayIndex, setSelectedGatewayIndex] = useState(0);
+  const [priceChanged, setPriceChanged] = useState(false);
   const discountCode = useRef<string | null>(null);
   const [discountForm] = useState(() => new FormController());
 
   const chooseCarrier = useCallback(
-    (index: number, address: AddressItem | null) => {
-      setSelectedCarrierIndex(index);
-      const carriers = orders.carriers ?? [];
-      // No carrier serves this address: none stays chosen (the previous address's would pay for the wrong city).
-      if (carriers.length === 0) {
-        setSelectedCarrier(null);
+    async (index: number, address: AddressItem | null) => {
+      const run = ++carrierRun.current;
+      setSelectedCarrier(null);
+      // a new carrier brings new amounts: a notice about the earlier ones goes
+      setPriceChanged(false);
+      const carrier = orders.carriers?.[index];
+      const cityId = address?.city?.id ?? null;
+      // Nothing to choose (no carrier serves this address): none stays chosen, so no earlier one pays for the wrong city.
+      if (carrier === undefined || carrier.id === null || cityId === null) {
+        setSelectedCarrierIndex(-1);
         return;
       }
-      const carrier = carriers[index];
-      setSelectedCarrier(carrier);
-      const cityId = address?.city?.id ?? null;
-      if (cityId !== null && carrier.id !== null) void orders.setCityCarriers(cityId, carrier.id);
+      setSelectedCarrierIndex(index);
+      const confirmed = await orders.setCityCarriers(cityId, carrier.id);
+      if (run !== carrierRun.current) return;
+      // refused, or set but the cart with its shipping could not be read: the amounts shown are not this carrier's
+      if (confirmed) setSelectedCarrier(carrier);
+      else setSelectedCarrierIndex(-1);
     },
     [orders],
   );
@@ -89,11 +121,13 @@ export function ChooseAddressPage() {
       }
       const address = list[index];
       setSelectedAddress(address);
-      setSelectedCarrierIndex(0);
       // The previous address's carrier is not this one's until its carriers have come.
+      const run = ++carrierRun.current;
+      setSelectedCarrierIndex(-1);
       setSelectedCarrier(null);
       const cityId = address.city?.id ?? null;
-      if (cityId !== null && (await orders.getCarriers(cityId))) chooseCarrier(0, address);
+      if (cityId === null || !(await orders.getCarriers(cityId)) || run !== carrierRun.current) return;
+      await chooseCarrier(0, address);
     },
     [addressBook, orders, chooseCarrier],
   );
@@ -118,12 +152,26 @@ export function ChooseAddressPage() {
 
   const selectedGateway = orders.gateways?.[selectedGatewayIndex] ?? null;
 
-  const pay = () => {
+  /**
+   * The server prices the order as the cart stands when it arrives: the cart is
+   * read once more, and an amount other than the one shown is shown first and
+   * ordered only on the next press.
+   */
+  const pay = async () => {
+    const shown = orders.cart?.finalPrice;
+    setPriceChanged(false);
+    if (!(await orders.getCart())) return;
+    if (!sameAmount(orders.cart?.finalPrice, shown)) {
+      setPriceChanged(true);
+      // a screen reader is not looking at the amounts when they change
+      announce(PRICE_CHANGED);
+      return;
+    }
     const gateway = selectedGateway?.key ?? null;
     const carrierId = selectedCarrier?.id ?? null;
     const addressId = selectedAddress?.id ?? null;
-    if (gateway === null || carrierId === null || addressId === null) return;
-    void orders.createOrder(new CreateOrderRequest(gateway, carrierId, addressId));
+    if (!canPay(orders.cart, selectedAddress, selectedCarrier, selectedGateway) || gateway === null || carrierId === null || addressId === null) return;
+    await orders.createOrder(new CreateOrderRequest(gateway, carrierId, addressId));
   };
 
   const addresses = addressBook.addresses;
@@ -135,7 +183,16 @@ export function ChooseAddressPage() {
   const showTryAgain = ((addresses === null || gateways === null) && !eitherLoading) || (orders.hasError && addresses !== null && addresses.length === 0);
   const discounted = cart !== null && hasDiscount(cart);
   const shipping = shippingShown(cart, selectedAddress);
-  const payable = canPay(cart, selectedAddress, selectedCarrier, selectedGateway);
+  const blocker = payBlocker(cart, selectedAddress, selectedCarrier, selectedGateway);
+  const payable = blocker === null;
+  // while a request runs the overlay says enough
+  const payNote = orders.isLoading
+    ? null
+    : blocker !== null
+      ? { text: blocker, colour: AppColors.description }
+      : priceChanged
+        ? { text: PRICE_CHANGED, colour: AppColors.destructive }
+        : null;
 
   const addressSection = (
     <View style={styles.section} testID="checkout-addresses">
@@ -179,7 +236,7 @@ export function ChooseAddressPage() {
               selected={index === selectedCarrierIndex}
               title={carrier.title ?? ''}
               subtitle={carrier.description ?? ''}
-              onPress={() => chooseCarrier(index, selectedAddress)}
+              onPress={() => void chooseCarrier(index, selectedAddress)}
             />
             {index < carriers.length - 1 ? <UiRowDivider /> : null}
           </View>
@@ -276,12 +333,17 @@ export function ChooseAddressPage() {
         topSpace={0}
       />
       <View style={{ height: 12 }} />
+      {payNote !== null ? (
+        <Text style={textStyle(13, '500', payNote.colour, styles.payNote)} testID="checkout-pay-note">
+          {payNote.text}
+        </Text>
+      ) : null}
       <PrimaryButton
         testID="checkout-pay"
         title="پرداخت"
         enable={payable}
         icon={<AssetImage name="cart_submit.svg" width={24} height={24} style={payable ? null : { tintColor: DISABLED_ICON }} />}
-        onPressed={pay}
+        onPressed={() => void pay()}
       />
     </View>
   );
@@ -323,6 +385,7 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', paddingVertical: 20 },
   link: { flexDirection: 'row', alignItems: 'center', marginTop: 14, alignSelf: 'flex-start' },
   thick: { height: 5, backgroundColor: AppColors.fieldFill },
+  payNote: { textAlign: 'center', marginBottom: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider, marginVertical: 12 },
   bottom: {
     backgroundColor: AppColors.white,

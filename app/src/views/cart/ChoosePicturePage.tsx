@@ -22,6 +22,10 @@ import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 import { uiAppbar } from '../profile/GalleryPage';
 
+/** Under a disabled "ادامه": what it waits for. */
+export const PICK_ONE_PHOTO = 'برای ادامه، یک عکس انتخاب کنید';
+export const PICK_PHOTOS = 'برای ادامه، عکس‌های مورد نظر را انتخاب کنید';
+
 /**
  * Photos for a product printed from photos: a new cart line with the selected
  * photos, more photos for a photo print, or the photo of a "single" line.
@@ -66,9 +70,10 @@ export function ChoosePicturePage({
   const leaveSelection = useCallback(() => orders.clearGallerySelection(), [orders]);
   useBackInterceptor(orders.selectionMode ? leaveSelection : null);
 
-  const photoOptional = product !== null && product.structure !== 'multiple';
   const sliderImages = product ? [String(product.image), ...product.images.map((image) => String(image.image))] : [];
-  const canContinue = (photoOptional || orders.selectedGalleries.length > 0) && (cartProduct !== null || selectedPhotoProduct !== null || priceId !== null);
+  // every product of this screen is printed from a photo: no line goes into the cart without one
+  const photoChosen = orders.selectedGalleries.length > 0;
+  const canContinue = photoChosen && (cartProduct !== null || selectedPhotoProduct !== null || priceId !== null);
 
   // the size the photos will get, when it is a readable one: the gallery is lit for it
   const print = product ? printSizeOfOption(product.prices, priceId) : null;
@@ -79,6 +84,7 @@ export function ChoosePicturePage({
   const poorSelected = print !== null && selectedPixels.some((pixels) => pixels !== null && qualityStep(pixels, print) === 'poor');
 
   const onContinue = async () => {
+    if (!canContinue) return;
     const selected = orders.selectedGalleries;
     if (selectedPhotoProduct) {
       const first = selected[0];
@@ -97,12 +103,10 @@ export function ChoosePicturePage({
       target = added.cartProductId;
     }
     if (target === null) return;
-    if (selected.length > 0) {
-      const ids = selected.map((photo) => photo.id).filter((id): id is number => id !== null);
-      // on a failure the selection stays for another try; a line just added stays without photos
-      if (!(await orders.storePhotoProduct(new StorePhotoProductRequest(ids, target)))) return;
-      orders.clearGallerySelection();
-    }
+    const ids = selected.map((photo) => photo.id).filter((id): id is number => id !== null);
+    // on a failure the selection stays for another try; a line just added stays without photos
+    if (!(await orders.storePhotoProduct(new StorePhotoProductRequest(ids, target)))) return;
+    orders.clearGallerySelection();
     navigator.pop();
     void orders.getCart();
     if (cartProduct !== null) return;
@@ -135,11 +139,11 @@ export function ChoosePicturePage({
           />
           <View style={styles.bottom}>
             {poorSelected ? <UiPoorAdvice /> : null}
-            {photoOptional ? (
-              <Text style={textStyle(12, '400', AppColors.description, styles.note)}>
-                در صورت انتخاب نکردن عکس، محصول بدون عکس ارسال خواهد شد
+            {photoChosen ? null : (
+              <Text style={textStyle(12, '400', AppColors.description, styles.note)} testID="choose-picture-hint">
+                {product?.structure === 'single' ? PICK_ONE_PHOTO : PICK_PHOTOS}
               </Text>
-            ) : null}
+            )}
             <PrimaryButton
               testID="choose-picture-continue"
               title="ادامه"

@@ -183,6 +183,27 @@ export class OrderItem {
   }
 }
 
+/** The refund of a cancelled paid order, to the card in the customer's profile. */
+export class OrderRefund {
+  constructor(
+    /** Numeric text. */
+    readonly amount: string | null,
+    /** Masked as the server keeps it, such as "603799******1234". */
+    readonly cardNumber: string | null,
+    /** "pending" until the money is sent back, then "paid". */
+    readonly status: string | null,
+    readonly statusText: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): OrderRefund {
+    return new OrderRefund(readText(json, 'amount'), readText(json, 'card_number'), readText(json, 'status'), readText(json, 'status_text'));
+  }
+
+  toJson(): JsonObject {
+    return { amount: this.amount, card_number: this.cardNumber, status: this.status, status_text: this.statusText };
+  }
+}
+
 /** One order of the customer, with what the order screens show of it. */
 export class OrderList {
   /** The distinct categories of the lines, joined with ", "; set when the order is prepared. */
@@ -215,6 +236,12 @@ export class OrderList {
     readonly discountAmount: string | null,
     /** As sent; after preparation the prepared lines. */
     public items: OrderItem[],
+    /**
+     * The shipping cost as priced when the order was placed: "پس کرایه" (paid
+     * on delivery), "رایگان", or the amount as numeric text. Older replies lack it.
+     */
+    readonly shippingCostText: string | null,
+    readonly refund: OrderRefund | null,
   ) {}
 
   static fromJson(json: JsonObject): OrderList {
@@ -240,6 +267,8 @@ export class OrderList {
       readJalali(json, 'created_at_jalali'),
       readText(json, 'discount_amount'),
       readList(json, 'items', OrderItem.fromJson),
+      readText(json, 'shipping_cost_text'),
+      readObject(json, 'refund', OrderRefund.fromJson),
     );
   }
 
@@ -266,6 +295,8 @@ export class OrderList {
       created_at_jalali: this.createdAtJalali?.toJson() ?? null,
       discount_amount: this.discountAmount,
       items: writeList(this.items),
+      shipping_cost_text: this.shippingCostText,
+      refund: writeObject(this.refund),
     };
   }
 }

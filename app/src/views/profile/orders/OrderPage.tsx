@@ -14,23 +14,26 @@ import { OrderController } from '../../../controllers/OrderController';
 import { orderNumber } from '../../../controllers/orderPreparation';
 import { settings } from '../../../config/settings';
 import { touchSlop } from '../../../core/accessibility';
-import { Constant } from '../../../core/Constant';
+import { Constant, numberOf } from '../../../core/Constant';
 import { useController } from '../../../core/controller';
 import { DeviceHelper } from '../../../core/DeviceHelper';
 import { navigator } from '../../../core/navigator/Navigator';
 import { routes, type RouteArgs } from '../../../core/navigator/routes';
 import { usePut } from '../../../core/usePut';
-import type { OrderItem, OrderList } from '../../../models/responses/order/OrderListResponse';
+import type { OrderItem, OrderList, OrderRefund } from '../../../models/responses/order/OrderListResponse';
 import { ProductPrice } from '../../../models/responses/product/ProductPrice';
 import { AppColors } from '../../../theme/colors';
 import { textStyle } from '../../../theme/fonts';
 import { UiPageHeader } from '../UiPageHeader';
+import { RefundCardSheet } from './RefundCardSheet';
 import { RepaySheet } from './RepaySheet';
 
 const RED = '#E11D48';
 const ORANGE = '#FF9C2B';
 const LINK_BLUE = '#2EA7FF';
 const SHIPPING_GREY = '#8F949A';
+const GREEN = '#0EC78F';
+const FREE_SHIPPING = 'رایگان';
 
 /** The order has a discount unless its `discount_amount` is missing or "0". */
 export function hasOrderDiscount(order: OrderList): boolean {
@@ -47,6 +50,24 @@ export function orderAction(order: OrderList): 'pay' | 'cancel' | null {
 /** The national post's parcel search for a tracking code. */
 export function postTrackingAddress(code: string): string {
   return `${settings.postTrackingUrl}search.aspx?id=${encodeURIComponent(code)}`;
+}
+
+/**
+ * The shipping row: a text for free shipping and carriage paid on delivery (or
+ * the carrier's own words), else the amount. An older reply without the cost
+ * as priced has only the amount, "0" standing for free.
+ */
+export function orderShippingCost(order: OrderList): { text: string } | { amount: number | string | null } {
+  const priced = order.shippingCostText?.trim() ?? '';
+  if (priced === '') return order.shippingCost === '0' ? { text: FREE_SHIPPING } : { amount: order.shippingCost };
+  const amount = numberOf(priced);
+  if (amount === null) return { text: priced };
+  return amount === 0 ? { text: FREE_SHIPPING } : { amount };
+}
+
+/** What the refund row says: the server's text, or one of its state when it sent none. */
+export function refundStatusText(refund: OrderRefund): string {
+  return refund.statusText ?? (refund.status === 'paid' ? 'مبلغ سفارش به کارت شما بازگردانده شد' : 'در انتظار بازگشت وجه');
 }
 
 /** "Province، City، street", as the order keeps them. */
@@ -86,13 +107,26 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
     );
   };
 
-  const cancel = () =>
-    controller.openBottomSheetAskDelete(async () => {
-      if (order.id === null || !(await controller.cancelOrder(order.id))) return;
+  // a card number comes from the card sheet, which is then on top and closes with the details and the history
+  const runCancel = async (cardNumber: string | null) => {
+    if (order.id === null) return;
+    const outcome = await controller.cancelOrder(order.id, { cardNumber });
+    if (outcome === 'cancelled') {
+      if (cardNumber !== null) navigator.pop();
       navigator.pop();
       navigator.pop();
       void routes.push('cancelOrder');
-    });
+    } else if (outcome === 'cardNeeded' && cardNumber === null) {
+      askForCard();
+    }
+  };
+
+  const askForCard = () => {
+    Constant.closeKeyboard();
+    void navigator.push(() => <RefundCardSheet controller={controller} onSubmit={(cardNumber) => void runCancel(cardNumber)} />, 'sheet');
+  };
+
+  const cancel = () => controller.openBottomSheetAskDelete(() => (controller.needsRefundCard(order) ? askForCard() : void runCancel(null)));
 
   const copyTrackingCode = async (code: string) => {
     let copied: boolean;
@@ -108,6 +142,7 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
   const action = orderAction(order);
   const discount = hasOrderDiscount(order);
   const tracking = order.postalTrackingCode;
+  const shipping = orderShippingCost(order);
   return (
     <PageBase
       loading={controller.isLoading}
@@ -139,6 +174,7 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
             {order.status === 'paid'
               ? uiRow('نوع پرداخت', order.gateway ?? '', { testID: 'order-row-gateway' })
               : uiRow('وضعیت پرداخت', order.statusText ?? '', { colour: RED, testID: 'order-row-payment' })}
+            {order.refund !== null ? uiRefund(order.refund) : null}
             <View style={styles.thick} />
             {uiRow('تعداد کالا', `${order.pictures.length} کالا`, { testID: 'order-row-count' })}
             {uiRow('نوع ارسال', order.carrier ?? '', { colour: ORANGE, testID: 'order-row-carrier' })}
@@ -167,9 +203,9 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
               </>
             ) : null}
             <View style={styles.divider} />
-            {order.shippingCost === '0'
-              ? uiRow('هزینه ارسال مرسوله', 'رایگان', { testID: 'order-row-shipping' })
-              : uiAmountRow('هزینه ارسال مرسوله', order.shippingCost, AppColors.text, { iconColour: SHIPPING_GREY, testID: 'order-row-shipping' })}
+            {'text' in shipping
+              ? uiRow('هزینه ارسال مرسوله', shipping.text, { testID: 'order-row-shipping' })
+              : uiAmountRow('هزینه ارسال مرسوله', shipping.amount, AppColors.text, { iconColour: SHIPPING_GREY, testID: 'order-row-shipping' })}
             <View style={styles.thick} />
             <Text style={textStyle(16, '700', AppColors.text, { marginTop: 22 })}>کالاها</Text>
             <View style={styles.lines}>
@@ -216,6 +252,8 @@ interface RowOptions {
   colour?: string;
   bold?: boolean;
   lineHeight?: number;
+  /** Writing direction of the value, when it is not the page's. */
+  direction?: 'ltr';
   icon?: ReactNode;
   /** What a screen reader says for the value, when not its text (amounts). */
   spoken?: string;
@@ -223,8 +261,11 @@ interface RowOptions {
 }
 
 /** An information row: the grey label at the start, the value at the end, optionally an icon after it. */
-function uiRow(label: string, value: ReactNode, { top = 22, colour = AppColors.text, bold = false, lineHeight, icon, spoken, testID }: RowOptions = {}) {
-  const style: TextStyle = textStyle(14, bold ? '700' : '500', colour, lineHeight ? { lineHeight: 14 * lineHeight } : {});
+function uiRow(label: string, value: ReactNode, { top = 22, colour = AppColors.text, bold = false, lineHeight, direction, icon, spoken, testID }: RowOptions = {}) {
+  const style: TextStyle = textStyle(14, bold ? '700' : '500', colour, {
+    ...(lineHeight ? { lineHeight: 14 * lineHeight } : {}),
+    ...(direction ? { writingDirection: direction } : {}),
+  });
   return (
     <View style={[styles.row, { marginTop: top }]} testID={testID}>
       <Text style={textStyle(12, '400', AppColors.secondaryText)}>{label}</Text>
@@ -251,6 +292,18 @@ function uiAmountRow(label: string, amount: unknown, colour: string, { bold = fa
     spoken: Constant.spokenPrice(amount),
     icon: <UiTomanIcon size={18} style={{ tintColor: iconColour }} />,
   });
+}
+
+/** The refund of a cancelled order: its state, amount and the (masked) card it goes to. */
+function uiRefund(refund: OrderRefund) {
+  return (
+    <>
+      {uiRow('بازگشت وجه', refundStatusText(refund), { colour: refund.status === 'paid' ? GREEN : ORANGE, testID: 'order-row-refund' })}
+      {uiAmountRow('مبلغ بازگشتی', refund.amount, AppColors.text, { testID: 'order-row-refund-amount' })}
+      {/* digits and stars in the order printed on the card, not turned around by the Persian row */}
+      {uiRow('شماره کارت', refund.cardNumber ?? '', { direction: 'ltr', testID: 'order-row-refund-card' })}
+    </>
+  );
 }
 
 /** One prepared line of the order, with its photos to look at. */
