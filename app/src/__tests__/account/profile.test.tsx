@@ -14,7 +14,8 @@ import { freshApp } from '../../testing/helpers';
 import { ok, settled, show, topScreen as top } from '../../testing/screens';
 import { SplashPage } from '../../views/intro/SplashPage';
 import { counterText, ProfilePage } from '../../views/main/ProfilePage';
-import { cardNumberValidator, ChangeChangeNumberPage, validateCardNumber } from '../../views/profile/change_information/ChangeChangeNumberPage';
+import { cardNumberValidator, validateCardNumber } from '../../views/profile/CardNumberField';
+import { ChangeChangeNumberPage } from '../../views/profile/change_information/ChangeChangeNumberPage';
 import { ChangeInformationPage, profileValidators } from '../../views/profile/change_information/ChangeInformationPage';
 
 jest.mock('react-native-safe-area-context', () => {

@@ -4,7 +4,6 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Form, FormController } from '../../../components/Form';
 import { FormScrollView } from '../../../components/KeyboardAware';
 import { PageBase } from '../../../components/PageBase';
-import { TextInput } from '../../../components/TextInput';
 import { AuthController } from '../../../controllers/AuthController';
 import { useController } from '../../../core/controller';
 import { registry } from '../../../core/registry';
@@ -12,26 +11,7 @@ import { AppColors } from '../../../theme/colors';
 import { textStyle } from '../../../theme/fonts';
 import { UiPageHeader } from '../UiPageHeader';
 import { UiSignInAgain } from '../UiSignInAgain';
-import { fieldLabelStyle } from '../fieldStyles';
-
-/** The Luhn check of a bank card number; a number that is zero after its first digit, or ends in zeros only, is refused too. */
-export function validateCardNumber(text: string): boolean {
-  if (text.length < 16 || !/^[0-9]+$/.test(text)) return false;
-  if (Number(text.slice(1, 11)) === 0 || Number(text.slice(10)) === 0) return false;
-  let sum = 0;
-  for (let position = 0; position < 16; position++) {
-    let digit = Number(text[position]);
-    if (position % 2 === 0) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
-
-export const cardNumberValidator = (text: string) =>
-  text.length === 16 && validateCardNumber(text) ? null : 'لطفا شماره کارت معتبر خود را وارد کنید';
+import { CardNumberField } from '../CardNumberField';
 
 /** The bank card the shop refunds cancelled orders to. */
 export function ChangeChangeNumberPage() {
@@ -57,16 +37,9 @@ export function ChangeChangeNumberPage() {
               <View style={{ height: 12 }} />
               <Text style={textStyle(11, '400', AppColors.secondaryText)}>بازگردانی وجه سفارشات لغو شده</Text>
               <View style={{ height: 35 }} />
-              <TextInput
+              <CardNumberField
                 testID="card-number-field"
-                hint="شماره 16 رقمی شماره کارت"
-                label="شماره کارت"
-                labelStyle={fieldLabelStyle}
-                height={2.5}
-                maxLength={16}
-                textInputType="number-pad"
                 initialValue={profile.cartnumber ?? ''}
-                validator={cardNumberValidator}
                 onSave={(text) => (auth.cardNumber = text)}
               />
               <View style={{ height: 41 }} />

@@ -5,14 +5,12 @@ import { ButtonStroke } from '../../../components/ButtonStroke';
 import { DialogProgress } from '../../../components/DialogProgress';
 import { Form, FormController } from '../../../components/Form';
 import { SheetFrame, UiButtonRow } from '../../../components/SheetFrame';
-import { TextInput } from '../../../components/TextInput';
 import type { OrderController } from '../../../controllers/OrderController';
 import { useController } from '../../../core/controller';
 import { navigator } from '../../../core/navigator/Navigator';
 import { AppColors } from '../../../theme/colors';
 import { textStyle } from '../../../theme/fonts';
-import { cardNumberValidator } from '../change_information/ChangeChangeNumberPage';
-import { fieldLabelStyle } from '../fieldStyles';
+import { CardNumberField } from '../CardNumberField';
 
 /**
  * Asks for the bank card a paid order is refunded to, before it is cancelled.
@@ -33,16 +31,9 @@ export function RefundCardSheet({ controller, onSubmit }: { controller: OrderCon
             <Text style={textStyle(13, '400', AppColors.description, styles.desc)}>
               برای بازگرداندن مبلغ سفارش، شماره کارت بانکی خود را وارد کنید. این شماره در پروفایل شما ثبت می شود.
             </Text>
-            <TextInput
+            <CardNumberField
               testID="refund-card-field"
-              hint="شماره 16 رقمی شماره کارت"
-              label="شماره کارت"
-              labelStyle={fieldLabelStyle}
-              height={2.5}
-              maxLength={16}
-              textInputType="number-pad"
               textInputAction="done"
-              validator={cardNumberValidator}
               onSave={(text) => (cardNumber.current = text)}
               onFieldSubmitted={submit}
             />
