@@ -9,6 +9,7 @@ import { seedIfEmpty } from './seed.ts';
 import { makeCtx, type Ctx, type TestHooks } from './context.ts';
 import { seedDemoCustomer } from './demo.ts';
 import { removeUnfinishedUploads } from './uploads.ts';
+import { SWEEP_INTERVAL_MS, sweep } from './housekeeping.ts';
 import { ApiError, fieldError } from './util.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalog } from './routes/catalog.ts';
@@ -39,7 +40,8 @@ export function redactUrl(url: string): string {
   return decodedUrl(url).replace(/\/dev\/pay\/[^/?#]+/g, '/dev/pay/[redacted]');
 }
 
-const pathOf = (url: string) => decodedUrl(url.split('?')[0]);
+/** The decoded path of a request target, whether it came as a path or as an absolute URL ("http://host/path?..."). */
+const pathOf = (url: string) => decodedUrl(url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split('?')[0]);
 
 export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDatabase(settings.dataDir);
@@ -48,6 +50,7 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   // The database lock makes this server the folder's only writer.
   for (const dir of [photoDir(ctx), path.join(settings.dataDir, 'profile')]) removeUnfinishedUploads(dir);
   if (settings.mode === 'development') seedDemoCustomer(ctx);
+  sweep(ctx);
 
   const app = Fastify({
     logger: {
@@ -59,6 +62,9 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
       },
     },
     bodyLimit: 1024 * 1024,
+    // Client addresses (the per-address limits) come from forwarded headers only behind a trusted
+    // proxy. A hop count trusts that many proxies in front of the server, whatever their addresses.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // Stalled or trickling clients let go of their connection in bounded time.
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.idleTimeoutMs,
@@ -74,7 +80,18 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
       reply.code(err.statusCode ?? 400).type('application/json; charset=utf-8').send({ message: 'آدرس درخواست نامعتبر است' });
     },
   });
-  app.addHook('onClose', async () => db.close());
+  const sweeper = setInterval(() => {
+    try {
+      sweep(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'housekeeping failed');
+    }
+  }, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
 
   // An empty JSON body (a DELETE or POST without payload) reads as an empty object.
   app.removeContentTypeParser('application/json');
@@ -122,10 +139,10 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   });
 
   // Every query value of the API and the development pages is one text: the app never repeats
-  // a key, and no handler has to expect a list.
+  // a key, and no handler has to expect a list. Judged on the parsed query of the route reached.
   app.addHook('onRequest', async (req) => {
-    const urlPath = pathOf(req.url);
-    if (!urlPath.startsWith('/api/') && !urlPath.startsWith('/dev/')) return;
+    const reached = [req.routeOptions.url ?? '', pathOf(req.url)];
+    if (!reached.some((p) => p.startsWith('/api/') || p.startsWith('/dev/'))) return;
     const query = req.query as Record<string, unknown>;
     for (const key of Object.keys(query)) {
       if (typeof query[key] !== 'string') throw fieldError(key, `پارامتر ${key} فقط یک بار می‌تواند در آدرس بیاید`);
@@ -137,6 +154,7 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
     // connection after the answer rather than read the rest of a body nobody wants.
     if (!req.raw.complete) reply.header('Connection', 'close');
     if (err instanceof ApiError) {
+      if (err.retryAfter !== undefined) reply.header('Retry-After', String(err.retryAfter));
       const body = err.errors ? { errors: err.errors } : { message: err.message };
       return reply.code(err.status).type('application/json; charset=utf-8').send(body);
     }
@@ -182,6 +200,10 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   });
 
   return { app, ctx };
+}
+
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
 }
 
 function timingSafeEqualText(a: string, b: string): boolean {

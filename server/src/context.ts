@@ -37,11 +37,14 @@ export interface Ctx {
   shared(key: string, build: () => unknown): string;
   /** Forgets the shared replies; called by every write that changes what they show. */
   catalogChanged(): void;
+  /** Runs fn once every earlier fn of the same key has finished, so work on one record never overlaps. */
+  serial<T>(key: string, fn: () => Promise<T>): Promise<T>;
 }
 
 export function makeCtx(db: DB, settings: Settings, hooks: TestHooks = {}): Ctx {
   const cache = new Map<string, Database.Statement>();
   const replies = new Map<string, string>();
+  const queues = new Map<string, Promise<void>>();
   return {
     db,
     settings,
@@ -65,6 +68,16 @@ export function makeCtx(db: DB, settings: Settings, hooks: TestHooks = {}): Ctx 
       return body;
     },
     catalogChanged: () => replies.clear(),
+    serial(key, fn) {
+      const mine = (queues.get(key) ?? Promise.resolve()).then(fn);
+      const tail = mine.then(() => {}, () => {});
+      queues.set(key, tail);
+      // The last one out forgets the key, so the map holds only what is running or waiting.
+      void tail.then(() => {
+        if (queues.get(key) === tail) queues.delete(key);
+      });
+      return mine;
+    },
   };
 }
 

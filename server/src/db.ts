@@ -344,6 +344,34 @@ const MIGRATIONS: string[] = [
     paid_at INTEGER
   );
   `,
+  // Wrong tries count on the code itself, from every address together: a code dies after five. Codes
+  // live two minutes, so the sign-in tables are built anew rather than converted. Every statement
+  // here may run again on a database that has it already.
+  // A deleted address is gone for good (orders keep their own copy of it); its deleted_at stays, empty.
+  // Indexes for what the housekeeping timer looks for and for one order's payments.
+  `
+  DROP TABLE IF EXISTS sms_guesses;
+  DROP TABLE IF EXISTS sms_codes;
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_mobile ON sms_codes(mobile, created_at);
+  CREATE INDEX sms_codes_ip ON sms_codes(ip, created_at);
+  CREATE INDEX sms_codes_created ON sms_codes(created_at);
+  CREATE INDEX IF NOT EXISTS sms_outbox_mobile ON sms_outbox(mobile, id);
+  CREATE INDEX IF NOT EXISTS sms_outbox_created ON sms_outbox(created_at);
+  DELETE FROM addresses WHERE deleted_at IS NOT NULL;
+  CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, created_at);
+  CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id, status);
+  CREATE INDEX IF NOT EXISTS payments_finished ON payments(status, finished_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -220,19 +220,30 @@ export interface PhotoProductRow {
   orderitem_id: number | null;
   created_at: number;
   updated_at: number;
+  /** Its gallery photo, read in the same statement (PHOTO_SELECT). */
+  g_user_id: number;
+  g_path: string;
+  g_original_name: string;
+  g_created_at: number;
+  g_updated_at: number;
+  g_deleted_at: number | null;
 }
+
+/** Photo products with their gallery photos, in one statement. */
+export const PHOTO_SELECT = `SELECT pp.*, g.user_id AS g_user_id, g.path AS g_path, g.original_name AS g_original_name, g.created_at AS g_created_at,
+    g.updated_at AS g_updated_at, g.deleted_at AS g_deleted_at
+  FROM photo_products pp JOIN galleries g ON g.id = pp.photo_id`;
 
 /**
  * A photo attached to a cart line or an order line. In the cart the ids of the join come
  * as numeric text (the app accepts both forms); in orders they are numbers.
  */
-export function photoProductRecord(ctx: Ctx, pp: PhotoProductRow, asText: boolean) {
-  const g = ctx.q('SELECT * FROM galleries WHERE id = ?').get(pp.photo_id) as GalleryRow;
+export function photoProductRecord(pp: PhotoProductRow, asText: boolean) {
   const id = (n: number | null) => (n == null ? null : asText ? String(n) : n);
   return {
     id: pp.id,
     photo_id: id(pp.photo_id),
-    photoname: g.path,
+    photoname: pp.g_path,
     product_id: id(pp.product_id),
     user_id: pp.user_id,
     price_id: pp.price_id,
@@ -242,6 +253,9 @@ export function photoProductRecord(ctx: Ctx, pp: PhotoProductRow, asText: boolea
     created_at: iso(pp.created_at),
     updated_at: iso(pp.updated_at),
     deleted_at: null,
-    photo: galleryRecord(g),
+    photo: galleryRecord({
+      id: pp.photo_id, user_id: pp.g_user_id, path: pp.g_path, original_name: pp.g_original_name,
+      created_at: pp.g_created_at, updated_at: pp.g_updated_at, deleted_at: pp.g_deleted_at,
+    }),
   };
 }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,20 +32,21 @@ export interface Settings {
   tokenLifetimeMs: number;
   /** Orders one customer may place within an hour. */
   orderLimitPerHour: number;
-  /** Wrong codes tried for one number within an hour, from one address and (but for one code's worth per further address) from all. */
-  loginGuessesPerHour: number;
   /** Time a client has to send a whole request head. */
   headersTimeoutMs: number;
   /** Time a client has to send a whole request, body included. */
   requestTimeoutMs: number;
   /** A connection on which nothing moves for this long is closed. */
   idleTimeoutMs: number;
-  /** How long a number waits before it may ask for another code. */
+  /** How long a number waits after its first code before another is sent; each further code of the week doubles it, up to a day. */
   smsResendIntervalMs: number;
-  /** Codes sent to one number within an hour. */
-  smsLimitPerNumber: number;
   /** Codes requested from one client address within an hour. */
   smsLimitPerAddress: number;
+  /** Codes the whole shop sends within a minute and within an hour; past them, numbers without an account get none. */
+  smsShopLimitPerMinute: number;
+  smsShopLimitPerHour: number;
+  /** The reverse proxy whose forwarded headers name the client: false (none), a hop count, or its addresses. */
+  trustProxy: false | number | string[];
   logLevel: string;
   /** Where the request log goes (tests capture it). */
   logStream?: NodeJS.WritableStream;
@@ -85,18 +87,41 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     storageQuotaBytes: int('SHOP_STORAGE_QUOTA_BYTES', env.SHOP_STORAGE_QUOTA_BYTES, 1024 * 1024 * 1024, 0),
     tokenLifetimeMs: 86_400_000 * int('SHOP_TOKEN_LIFETIME_DAYS', env.SHOP_TOKEN_LIFETIME_DAYS, 30, 1),
     orderLimitPerHour: int('SHOP_ORDER_LIMIT_PER_HOUR', env.SHOP_ORDER_LIMIT_PER_HOUR, 20, 1),
-    loginGuessesPerHour: int('SHOP_LOGIN_GUESSES_PER_HOUR', env.SHOP_LOGIN_GUESSES_PER_HOUR, 25, 1),
     headersTimeoutMs: int('SHOP_HEADERS_TIMEOUT_MS', env.SHOP_HEADERS_TIMEOUT_MS, 10_000, 100),
     requestTimeoutMs: int('SHOP_REQUEST_TIMEOUT_MS', env.SHOP_REQUEST_TIMEOUT_MS, 300_000, 100),
     idleTimeoutMs: int('SHOP_IDLE_TIMEOUT_MS', env.SHOP_IDLE_TIMEOUT_MS, 30_000, 100),
     // Browser journeys shorten the wait so a resend can be tried without waiting two minutes.
     smsResendIntervalMs: 1000 * int('SHOP_SMS_RESEND_SECONDS', env.SHOP_SMS_RESEND_SECONDS, 120, 0),
-    smsLimitPerNumber: int('SHOP_SMS_LIMIT_PER_NUMBER', env.SHOP_SMS_LIMIT_PER_NUMBER, 5, 1),
-    // Browser journeys sign in many times from one address; production keeps the tight limit.
+    // Browser journeys sign in many times from one address; production keeps the tight limits.
     smsLimitPerAddress: int('SHOP_SMS_LIMIT_PER_ADDRESS', env.SHOP_SMS_LIMIT_PER_ADDRESS, mode === 'development' ? 200 : 30, 1),
+    smsShopLimitPerMinute: int('SHOP_SMS_SHOP_LIMIT_PER_MINUTE', env.SHOP_SMS_SHOP_LIMIT_PER_MINUTE, mode === 'development' ? 60 : 20, 1),
+    smsShopLimitPerHour: int('SHOP_SMS_SHOP_LIMIT_PER_HOUR', env.SHOP_SMS_SHOP_LIMIT_PER_HOUR, mode === 'development' ? 1000 : 300, 1),
+    trustProxy: trustedProxy(env.SHOP_TRUST_PROXY),
     logLevel: env.SHOP_LOG_LEVEL || 'info',
     clock: Date.now,
   });
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * SHOP_TRUST_PROXY: empty (no proxy: forwarded headers are ignored), a hop count, or the proxy's
+ * addresses and ranges separated by commas ("10.0.0.2", "10.0.0.0/8", "loopback").
+ */
+export function trustedProxy(raw: string | undefined): false | number | string[] {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((e) => e.trim());
+  for (const e of entries) {
+    const [address, bits, extra] = e.split('/');
+    const family = net.isIP(address);
+    const fits = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!(PROXY_NAMES.has(e) || (family !== 0 && fits && extra === undefined))) {
+      throw new Error(`SHOP_TRUST_PROXY must be a hop count or addresses separated by commas, got "${e}"`);
+    }
+  }
+  return entries;
 }
 
 export function normalise(s: Settings): Settings {

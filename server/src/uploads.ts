@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Ctx } from './context.ts';
 import { detectImage, type ImageKind } from './images.ts';
-import { ApiError } from './util.ts';
+import { ApiError, tooSoon } from './util.ts';
 
 const MINUTE = 60_000;
 const INCOMING = '.incoming-';
@@ -71,10 +71,12 @@ function storedBytes(ctx: Ctx, userId: number): number {
 function admit(ctx: Ctx, gate: Gate, userId: number): void {
   const { settings } = ctx;
   const now = ctx.now();
+  // Starts older than the minute are forgotten, and so is a customer with none left.
   const starts = (gate.recentStarts.get(userId) ?? []).filter((t) => t > now - MINUTE);
-  gate.recentStarts.set(userId, starts);
+  if (!starts.length) gate.recentStarts.delete(userId);
   if (starts.length >= settings.uploadsPerMinute) {
-    throw new ApiError(429, 'تعداد بارگذاری‌های شما در یک دقیقه بیش از حد مجاز است؛ لطفا کمی بعد دوباره تلاش کنید');
+    const wait = starts[starts.length - settings.uploadsPerMinute] + MINUTE - now;
+    throw tooSoon('تعداد بارگذاری‌های شما در یک دقیقه بیش از حد مجاز است؛ لطفا کمی بعد دوباره تلاش کنید', wait);
   }
   if ((gate.perCustomer.get(userId) ?? 0) >= settings.uploadConcurrencyPerCustomer) {
     throw new ApiError(429, 'بارگذاری قبلی شما هنوز تمام نشده است؛ لطفا پس از پایان آن دوباره تلاش کنید');
@@ -84,6 +86,7 @@ function admit(ctx: Ctx, gate: Gate, userId: number): void {
   }
   if (settings.storageQuotaBytes > 0 && storedBytes(ctx, userId) >= settings.storageQuotaBytes) throw quotaFull(ctx);
   starts.push(now);
+  gate.recentStarts.set(userId, starts);
   gate.active++;
   bump(gate.perCustomer, userId, 1);
 }

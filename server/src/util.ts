@@ -6,9 +6,22 @@ export class ApiError extends Error {
     public status: number,
     message: string,
     public errors?: Record<string, string[]>,
+    /** Seconds the client should wait before asking again (sent as Retry-After). */
+    public retryAfter?: number,
   ) {
     super(message);
   }
+}
+
+/** A 429 for a wait of `ms`: the client learns how long from Retry-After. */
+export const tooSoon = (message: string, ms: number) => new ApiError(429, message, undefined, Math.max(1, Math.ceil(ms / 1000)));
+
+/** A wait as a customer reads it: seconds, minutes or hours, rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 120) return `${seconds} ثانیه`;
+  if (seconds < 7200) return `${Math.ceil(seconds / 60)} دقیقه`;
+  return `${Math.ceil(seconds / 3600)} ساعت`;
 }
 
 /** The reply envelope the app reads: its payload in `result`. */
@@ -49,15 +62,22 @@ export function searchNormalise(text: string): string {
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/**
+ * Invisible characters that change how text reads without showing: directional overrides,
+ * embeddings, isolates and marks, zero-width spaces and joiners, the byte order mark (all
+ * format characters), the line and paragraph separators, and the non-characters (U+FFFF...).
+ * The zero-width non-joiner is the one Persian spelling needs (می‌خواهم), so it stays.
+ */
+const INVISIBLE = /(?!\u200c)[\p{Cf}\p{Zl}\p{Zp}\p{Noncharacter_Code_Point}]/u;
 
-/** Text fit to store: no control characters (line breaks and tabs only when multiline) and no unpaired surrogates. */
+/** Text fit to store: no control characters (line breaks and tabs only when multiline), no invisible ones and no unpaired surrogates. */
 export function cleanText(text: string, multiline: boolean): boolean {
-  return !(multiline ? CONTROL_BUT_LINES : CONTROL).test(text) && !LONE_SURROGATE.test(text);
+  return !(multiline ? CONTROL_BUT_LINES : CONTROL).test(text) && !INVISIBLE.test(text) && !LONE_SURROGATE.test(text);
 }
 
 /** Drops what cleanText refuses, for labels that are kept but never typed by hand (file names). */
 export function stripUnsafe(text: string): string {
-  return text.replace(new RegExp(CONTROL.source, 'g'), '').replace(new RegExp(LONE_SURROGATE.source, 'g'), '');
+  return [CONTROL, INVISIBLE, LONE_SURROGATE].reduce((t, re) => t.replace(new RegExp(re.source, re.flags + 'g'), ''), text);
 }
 
 export function parseId(raw: unknown, what?: string): number {

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { API_KEY, assertShape, latestCode, signIn, smallJpeg, startShop, type Shop } from './helpers.ts';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { API_KEY, assertShape, latestCode, rawConnection, requestHead, signIn, smallJpeg, startShop, type Shop } from './helpers.ts';
 import { PROFILE, USER } from './shapes.ts';
+import { trustedProxy, type Settings } from '../src/settings.ts';
 
 let shop: Shop;
 before(async () => {
-  shop = await startShop({ smsLimitPerNumber: 3, smsLimitPerAddress: 8 });
+  shop = await startShop({ smsLimitPerAddress: 8 });
 });
 after(() => shop.close());
 
@@ -76,23 +80,29 @@ describe('sign-in by SMS code', () => {
       assert.equal(r.status, 422);
       assert.deepEqual(Object.keys(r.body.errors), ['verify_code']);
     }
-    assert.equal((await login('09120000005', code)).status, 429);
-    // The burnt code no longer blocks a fresh one.
+    const dead = await login('09120000005', code);
+    assert.equal(dead.status, 429);
+    // The burnt code needs a new one, which comes on the number's wait: Retry-After says when.
+    assert.equal(dead.headers['retry-after'], '120');
+    shop.clock.now += 120_000;
     assert.equal((await sendSms('09120000005')).status, 200);
+    assert.equal((await login('09120000005', await latestCode(shop, '09120000005'))).status, 200);
   });
 
-  it('limits codes per number per hour and per client address', async () => {
+  it('limits the codes one client address asks for in an hour, over all numbers', async () => {
     shop.clock.now += 2 * 3_600_000; // leave the earlier tests' requests behind
-    for (let i = 0; i < 3; i++) {
-      assert.equal((await sendSms('09120000006')).status, 200);
-      shop.clock.now += 121_000;
-    }
-    assert.equal((await sendSms('09120000006')).status, 429);
-    shop.clock.now += 3_600_000;
-    // Fresh hour: the address limit (8) now bites across different numbers.
     const statuses = [];
-    for (let i = 0; i < 9; i++) statuses.push((await sendSms(`0913000000${i}`)).status);
+    for (let i = 0; i < 9; i++) {
+      statuses.push((await sendSms(`0913000000${i}`)).status);
+      if (i === 0) shop.clock.now += 600_000;
+    }
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 200, 200, 200, 429]);
+    // The first of the hour's eight leaves it fifty minutes on.
+    const refused = await sendSms('09130000009');
+    assert.equal(refused.headers['retry-after'], String(50 * 60));
+    assert.equal(typeof refused.body.message, 'string');
+    shop.clock.now += 50 * 60_000;
+    assert.equal((await sendSms('09130000009')).status, 200);
     shop.clock.now += 3_600_000;
   });
 
@@ -222,6 +232,55 @@ describe('profile', () => {
     assert.equal((await shop.api('GET', 'user', { token })).body.first_name, 'سارا');
   });
 
+  it('runs overlapping updates one after another, keeping the newest picture and no file of the others', async () => {
+    /** A profile form as bytes, so a test can send part of it and hold the rest back. */
+    const formBytes = (fields: Record<string, string>, image?: Buffer) => {
+      const boundary = `b${crypto.randomBytes(8).toString('hex')}`;
+      const disposition = (name: string, file = '') => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file}\r\n`;
+      const parts: Buffer[] = Object.entries(fields).map(([k, v]) => Buffer.from(`${disposition(k)}\r\n${v}\r\n`));
+      if (image) parts.push(Buffer.from(`${disposition('image', '; filename="me.jpg"')}Content-Type: image/jpeg\r\n\r\n`), image, Buffer.from('\r\n'));
+      parts.push(Buffer.from(`--${boundary}--\r\n`));
+      return { type: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat(parts) };
+    };
+    // Either update may be the one still arriving when the other comes in whole.
+    for (const heldBack of ['with a picture', 'without a picture']) {
+      const own = await startShop();
+      try {
+        const mobile = '09120000011';
+        const t = await signIn(own, mobile);
+        const fields = (first_name: string) => ({ ...base, username: mobile, first_name });
+        assert.equal((await own.api('POST', 'user/update', { token: t, form: form(fields('قبلی'), smallJpeg(1)) })).status, 200);
+
+        const withPicture = heldBack === 'with a picture';
+        const held = formBytes(fields('اول'), withPicture ? smallJpeg(2) : undefined);
+        const head = requestHead('POST', '/api/v1/user/update', {
+          'x-api-key': API_KEY, Authorization: `Bearer ${t}`, 'Content-Type': held.type, 'Content-Length': held.body.length, Connection: 'close',
+        });
+        // Each has reached the server (and read the profile) before the next goes on.
+        const updates = () => own.log.filter((l) => l.includes('incoming request') && l.includes('/api/v1/user/update')).length;
+        const arrived = async (n: number) => {
+          while (updates() < n) await new Promise((r) => setImmediate(r));
+          for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+        };
+        const seen = updates();
+        const first = await rawConnection(own, Buffer.concat([Buffer.from(head), held.body.subarray(0, held.body.length - 40)]));
+        await arrived(seen + 1);
+        const second = own.api('POST', 'user/update', { token: t, form: form(fields('دوم'), withPicture ? undefined : smallJpeg(3)) });
+        await arrived(seen + 2);
+        first.socket.write(held.body.subarray(held.body.length - 40));
+        assert.equal((await first.result(5000)).status, 200, heldBack);
+        assert.equal((await second).status, 200, heldBack);
+
+        const p = (await own.api('GET', 'user', { token: t })).body;
+        assert.equal(p.first_name, 'دوم', `${heldBack}: the later update is the one that stays`);
+        assert.deepEqual(fs.readdirSync(path.join(own.dataDir, 'profile')), [path.basename(p.image)], heldBack);
+        assert.equal((await own.get(p.image)).status, 200, heldBack);
+      } finally {
+        await own.close();
+      }
+    }
+  });
+
   it('stores a valid card number and refuses an invalid one', async () => {
     assert.equal((await shop.api('POST', 'user/cartnumber', { token, body: { cartnumber: '6037-9975-9999-9996' } })).status, 422);
     const ok = await shop.api('POST', 'user/cartnumber', { token, body: { cartnumber: '6037 9975 9999 9993' } });
@@ -265,59 +324,171 @@ describe('restart and modes', () => {
   });
 });
 
-describe('a stranger guessing codes', () => {
+describe('one number asked for and guessed from many addresses', () => {
   const owner = '09120000050';
-  const stranger = '127.0.0.2';
   let guarded: Shop;
-  before(async () => {
+  let next = 10;
+  /** Another client: each stranger asks from a loopback address of its own. */
+  const stranger = () => `127.0.0.${next++}`;
+  beforeEach(async () => {
     guarded = await startShop();
+    next = 10;
   });
-  after(() => guarded.close());
+  afterEach(() => guarded.close());
 
   const send = (from?: string) => guarded.api('POST', 'auth/sendSms', { body: { username: owner }, from });
   const guess = (code: string, from?: string) => guarded.api('POST', 'auth/login', { body: { username: owner, verify_code: code }, from });
-  const wrongFor = async () => {
-    const code = await latestCode(guarded, owner);
-    return code === '11111' ? '22222' : '11111';
-  };
+  const wrongFor = (code: string) => (code === '11111' ? '22222' : '11111');
 
-  it("uses up only the stranger's allowance: the owner still gets a code and signs in", async () => {
-    // Five codes asked for elsewhere, each guessed wrong five times.
-    for (let i = 0; i < 5; i++) {
-      assert.equal((await send(stranger)).status, 200);
-      const wrong = await wrongFor();
-      for (let j = 0; j < 5; j++) assert.equal((await guess(wrong, stranger)).status, 422);
-      guarded.clock.now += 1000;
-    }
-    assert.equal((await send(stranger)).status, 429);
-
-    // The number has had its 25 wrong codes of the hour: a second stranger gets one code's worth.
-    const another = '127.0.0.3';
-    assert.equal((await send(another)).status, 200);
-    let wrong = await wrongFor();
-    for (let j = 0; j < 5; j++) assert.equal((await guess(wrong, another)).status, 422);
-    assert.equal((await send(another)).status, 200);
-    wrong = await wrongFor();
-    assert.equal((await guess(wrong, another)).status, 429);
-
-    const sent = await send();
-    assert.equal(sent.status, 200, JSON.stringify(sent.body));
-    const code = await latestCode(guarded, owner);
-    // The stranger's 25 guesses of the hour are spent: not even the owner's live code can be tried.
-    const blocked = await guess(code, stranger);
-    assert.equal(blocked.status, 429);
-    assert.equal(typeof blocked.body.message, 'string');
-    const signedIn = await guess(code);
-    assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
-  });
-
-  it("does not burn the owner's code with wrong guesses from elsewhere", async () => {
-    guarded.clock.now += 3_600_000;
+  it('kills a code after five wrong tries from anywhere, so the owner needs a new one', async () => {
     assert.equal((await send()).status, 200);
     const code = await latestCode(guarded, owner);
-    const wrong = code === '11111' ? '22222' : '11111';
-    for (let j = 0; j < 5; j++) assert.equal((await guess(wrong, stranger)).status, 422);
-    assert.equal((await guess(code, stranger)).status, 429, 'five wrong tries on one code from one address');
-    assert.equal((await guess(code)).status, 200);
+    for (let i = 0; i < 5; i++) assert.equal((await guess(wrongFor(code), stranger())).status, 422);
+    // Neither a sixth address nor the owner can use it now, even with the right code.
+    for (const from of [stranger(), undefined]) assert.equal((await guess(code, from)).status, 429, from ?? 'owner');
+    guarded.clock.now += 120_000;
+    assert.equal((await send()).status, 200);
+    assert.equal((await guess(await latestCode(guarded, owner))).status, 200);
+  });
+
+  it('sends a number at most ten codes in a day whoever asks, and the owner gets through once each wait has passed', async () => {
+    const start = guarded.clock.now;
+    const sentAt: number[] = [];
+    assert.equal((await send()).status, 200);
+    sentAt.push(0);
+    while (guarded.clock.now < start + 86_400_000) {
+      // Strangers ask on and on: refused, and their refusals do not lengthen the wait.
+      const refused = await Promise.all([stranger(), stranger(), stranger()].map(send));
+      assert.deepEqual(refused.map((r) => r.status), [429, 429, 429]);
+      const wait = Number(refused[0].headers['retry-after']);
+      assert.ok(refused.every((r) => r.headers['retry-after'] === String(wait)));
+      guarded.clock.now += wait * 1000 - 1000;
+      assert.equal((await send(stranger())).status, 429, 'a second before the wait is over');
+      guarded.clock.now += 1000;
+      const mine = await send();
+      assert.equal(mine.status, 200, JSON.stringify(mine.body));
+      if (guarded.clock.now < start + 86_400_000) sentAt.push((guarded.clock.now - start) / 1000);
+    }
+    // Each wait twice the one before: ten codes in the first day, the eleventh after it.
+    assert.deepEqual(sentAt, [0, 120, 360, 840, 1800, 3720, 7560, 15240, 30600, 61320]);
+  });
+
+  it('never keeps a number waiting more than a day, and forgets its codes after a week', async () => {
+    for (let i = 0; i < 13; i++) {
+      const r = await send(stranger());
+      assert.equal(r.status, 200, `code ${i + 1}`);
+      const wait = Number((await send(stranger())).headers['retry-after']);
+      assert.equal(wait, Math.min(120 * 2 ** i, 86_400), `wait after code ${i + 1}`);
+      guarded.clock.now += wait * 1000;
+    }
+    guarded.clock.now += 7 * 86_400_000;
+    assert.equal((await send()).status, 200);
+    assert.equal((await send()).headers['retry-after'], '120', 'a quiet week later it starts again at two minutes');
+  });
+});
+
+describe('what is kept of sign-ins', () => {
+  it("forgets a number's codes, their wrong tries and its outbox after a week, and tokens past their lifetime", async () => {
+    const own = await startShop({ tokenLifetimeMs: 86_400_000 });
+    try {
+      const old = '09120000080';
+      const recent = '09120000081';
+      await signIn(own, old);
+      own.clock.now += 120_000;
+      assert.equal((await own.api('POST', 'auth/sendSms', { body: { username: old } })).status, 200);
+      assert.equal((await own.api('POST', 'auth/login', { body: { username: old, verify_code: 'x' } })).status, 422);
+      own.clock.now += 7 * 86_400_000;
+      await signIn(own, recent);
+      await own.restart(); // the housekeeping runs at every start
+      await own.offline((db) => {
+        const count = (sql: string, mobile: string) => (db.prepare(sql).get(mobile) as { n: number }).n;
+        for (const [mobile, n] of [[old, 0], [recent, 1]] as const) {
+          assert.equal(count('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', mobile), n, `codes of ${mobile}`);
+          assert.equal(count('SELECT COUNT(*) AS n FROM sms_outbox WHERE mobile = ?', mobile), n, `outbox of ${mobile}`);
+          assert.equal(count('SELECT COUNT(*) AS n FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.mobile = ?', mobile), n, `tokens of ${mobile}`);
+        }
+      });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('shop-wide bounds on codes', () => {
+  it('refuse codes to new numbers past the minute and the hour, but never a customer their own', async () => {
+    const shop = await startShop({ smsShopLimitPerMinute: 3, smsShopLimitPerHour: 5 });
+    try {
+      const customer = '09120000060';
+      await signIn(shop, customer);
+      let n = 0;
+      const fresh = () => shop.api('POST', 'auth/sendSms', { body: { username: `0935000${String(n++).padStart(4, '0')}` }, from: `127.0.0.${20 + n}` });
+      // The customer's sign-in code counts: two more new numbers fill the minute.
+      const cases: [number, number, string | undefined][] = [
+        // clock step (s), status, Retry-After
+        [0, 200, undefined],
+        [0, 200, undefined],
+        [0, 429, '60'],
+        [60, 200, undefined],
+        [0, 200, undefined],
+        [1, 429, String(3600 - 61)],
+      ];
+      for (const [step, status, retry] of cases) {
+        shop.clock.now += step * 1000;
+        const r = await fresh();
+        assert.equal(r.status, status, JSON.stringify(r.body));
+        assert.equal(r.headers['retry-after'], retry);
+        if (status === 429) assert.match(r.body.message, /تعداد درخواست‌های کد تایید/);
+      }
+      // The hour is full, yet the customer's own request goes out once its own wait has passed.
+      shop.clock.now += 120_000;
+      assert.equal((await shop.api('POST', 'auth/sendSms', { body: { username: customer } })).status, 200);
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
+describe('client addresses behind a reverse proxy', () => {
+  it('reads forwarded headers only from the proxy the settings trust', async () => {
+    const cases: [string, Settings['trustProxy'], [string, string], boolean][] = [
+      // label, trusted proxy, X-Forwarded-For of two requests, seen as two clients
+      ['no proxy: the header is ignored', false, ['10.0.0.1', '10.0.0.2'], false],
+      ['the proxy by address', ['127.0.0.1'], ['10.0.0.1', '10.0.0.2'], true],
+      ['the proxy by address, one client twice', ['127.0.0.0/8'], ['10.0.0.1', '10.0.0.1'], false],
+      ['a proxy at another address: the header is ignored', ['10.9.9.9'], ['10.0.0.1', '10.0.0.2'], false],
+      ['one hop: the address the proxy saw', 1, ['6.6.6.6, 10.0.0.1', '6.6.6.6, 10.0.0.2'], true],
+      ['one hop: what the client wrote itself counts for nothing', 1, ['1.1.1.1, 10.0.0.1', '2.2.2.2, 10.0.0.1'], false],
+    ];
+    for (const [label, trustProxy, forwarded, apart] of cases) {
+      const shop = await startShop({ trustProxy, smsLimitPerAddress: 1 });
+      try {
+        const statuses = [];
+        for (const [i, xff] of forwarded.entries()) {
+          const r = await shop.api('POST', 'auth/sendSms', { body: { username: `0912000007${i}` }, headers: { 'X-Forwarded-For': xff } });
+          statuses.push(r.status);
+        }
+        assert.deepEqual(statuses, apart ? [200, 200] : [200, 429], label);
+      } finally {
+        await shop.close();
+      }
+    }
+  });
+
+  it('takes SHOP_TRUST_PROXY as nothing, a hop count or addresses, and refuses anything else', () => {
+    const cases: [string | undefined, Settings['trustProxy'] | 'throws'][] = [
+      [undefined, false],
+      ['', false],
+      ['0', false],
+      ['2', 2],
+      ['10.0.0.2, 10.0.0.0/8,loopback', ['10.0.0.2', '10.0.0.0/8', 'loopback']],
+      ['::1, fd00::/8', ['::1', 'fd00::/8']],
+      ['10.0.0.0/33', 'throws'],
+      ['proxy.example', 'throws'],
+      ['10.0.0.1/8/8', 'throws'],
+    ];
+    for (const [raw, expected] of cases) {
+      if (expected === 'throws') assert.throws(() => trustedProxy(raw), /SHOP_TRUST_PROXY/, raw);
+      else assert.deepEqual(trustedProxy(raw), expected, raw);
+    }
   });
 });

@@ -30,9 +30,14 @@ describe('bad query values', () => {
       'api/v1/products?search=a&search=b',
       'api/v1/active_carriers?city_id=1&city_id=2',
     ];
+    const headers = { 'x-api-key': API_KEY, Authorization: `Bearer ${token}` };
     for (const p of paths) {
-      const r = await shop.get(p, { 'x-api-key': API_KEY, Authorization: `Bearer ${token}` });
+      const r = await shop.get(p, headers);
       assertRefusal(r.status, r.body, p);
+      // The same target as an absolute URL, the form a request to a proxy takes.
+      const absolute = await rawConnection(shop, requestHead('GET', `${shop.url}${p}`, { ...headers, Connection: 'close' }));
+      const a = await absolute.result(3000);
+      assertRefusal(a.status!, a.status ? rawJson(a.text) : null, `absolute ${p}`);
     }
     // A malformed escape in the path is the client's fault too.
     const bad = await shop.get('api/v1/products/%E0%A4%A', { 'x-api-key': API_KEY });
@@ -98,7 +103,13 @@ describe('text that cannot be stored as it came', () => {
     const provinces = (await shop.api('GET', 'provinces')).body.result.data;
     const cities = (await shop.api('GET', `provinces/${provinces[0].id}/cities`)).body.result.data;
     const address = { province_id: provinces[0].id, city_id: cities[0].id, postal_code: '1234567890', address: 'خیابان آزادی، پلاک ۴', deliver_name: null, deliver_phone: null };
-    const bad = ['پلاک\u0000۴', 'پلاک\u0007۴', 'پلاک\u001b[31m۴', 'پلاک\u0085۴', 'پلاک\ud800۴', 'پلاک\udc00۴'];
+    const bad = [
+      'پلاک\u0000۴', 'پلاک\u0007۴', 'پلاک\u001b[31m۴', 'پلاک\u0085۴', 'پلاک\ud800۴', 'پلاک\udc00۴',
+      // Directional overrides, isolates and marks, line and paragraph separators, the byte order
+      // mark, a non-character, zero-width spaces and joiners: invisible, and they change what a text reads as.
+      'پلاک\u202e۴', 'پلاک\u202d۴', 'پلاک\u2067۴', 'پلاک\u200f۴', 'پلاک\u2028۴', 'پلاک\u2029۴', 'پلاک\ufeff۴', 'پلاک\uffff۴',
+      'پلاک\u{10fffe}۴', 'پلاک\u200b۴', 'پلاک\u200d۴', 'پلاک\u2060۴',
+    ];
     for (const text of bad) {
       const r = await shop.api('POST', 'user/address', { token, body: { ...address, address: text } });
       assert.equal(r.status, 422, JSON.stringify(text));

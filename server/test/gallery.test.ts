@@ -31,6 +31,18 @@ describe('gallery uploads', () => {
     assert.ok(!fs.existsSync(path.join(shop.dataDir, '..', 'etc')));
   });
 
+  it('keeps the file name only as a plain label, without the invisible characters that make a name read backwards', async () => {
+    const cases: [string, string][] = [
+      ['holiday\u202egpj.exe', 'holidaygpj.exe'],
+      ['\ufeffسفر\u200bشمال\u2066.jpg', 'سفرشمال.jpg'],
+      ['عکس\u200cهای سفر.jpg', 'عکس\u200cهای سفر.jpg'],
+    ];
+    for (const [sent, kept] of cases) {
+      assert.equal((await upload(shop, token, smallJpeg(), sent)).status, 200, sent);
+      assert.equal((await page(0)).body[0].original_name, kept, JSON.stringify(sent));
+    }
+  });
+
   it('judges files by their content, not their name', async () => {
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
     const cases: [Buffer, string, number][] = [
@@ -243,9 +255,14 @@ describe('upload bounds', () => {
 
   it('limits uploads per minute per customer', async () => {
     const t = await signIn(bounded);
-    const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await upload(bounded, t, smallJpeg(i))).status);
-    assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+    const replies = [];
+    for (let i = 0; i < 5; i++) {
+      replies.push(await upload(bounded, t, smallJpeg(i)));
+      bounded.clock.now += 1000;
+    }
+    assert.deepEqual(replies.map((r) => r.status), [200, 200, 200, 200, 429]);
+    // The first of the minute's four leaves it 56 seconds after the refusal.
+    assert.equal(replies[4].headers['retry-after'], '56');
     bounded.clock.now += 61_000;
     assert.equal((await upload(bounded, t, smallJpeg())).status, 200);
   });

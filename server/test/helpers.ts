@@ -17,6 +17,7 @@ export interface Reply {
   body: any;
   type: string;
   raw: Buffer;
+  headers: Record<string, string>;
 }
 
 export interface Shop {
@@ -29,7 +30,7 @@ export interface Shop {
   api(
     method: string,
     p: string,
-    opts?: { body?: unknown; token?: string; key?: string | null; form?: FormData; from?: string },
+    opts?: { body?: unknown; token?: string; key?: string | null; form?: FormData; from?: string; headers?: Record<string, string> },
   ): Promise<Reply>;
   get(url: string, headers?: Record<string, string>): Promise<Reply>;
   close(): Promise<void>;
@@ -69,7 +70,7 @@ export async function startShop(overrides: Partial<Settings> & { hooks?: TestHoo
     clock,
     settings,
     async api(method, p, opts = {}) {
-      const headers: Record<string, string> = { Accept: 'application/json' };
+      const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
       if (opts.key !== null) headers['x-api-key'] = opts.key ?? API_KEY;
       if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
       let body: BodyInit | undefined;
@@ -114,7 +115,8 @@ function requestFrom(localAddress: string, url: string, method: string, headers:
         const raw = Buffer.concat(chunks);
         const type = String(res.headers['content-type'] ?? '');
         const text = raw.toString('utf8');
-        resolve({ status: res.statusCode!, body: type.includes('application/json') ? JSON.parse(text) : text, type, raw });
+        const head = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)]));
+        resolve({ status: res.statusCode!, body: type.includes('application/json') ? JSON.parse(text) : text, type, raw, headers: head });
       });
     });
     req.on('error', reject);
@@ -169,7 +171,7 @@ async function toReply(res: Response): Promise<Reply> {
   const type = res.headers.get('content-type') ?? '';
   let body: any = raw.toString('utf8');
   if (type.includes('application/json')) body = JSON.parse(body);
-  return { status: res.status, body, type, raw };
+  return { status: res.status, body, type, raw, headers: Object.fromEntries(res.headers) };
 }
 
 export async function latestCode(shop: Shop, mobile: string): Promise<string> {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type Database from 'better-sqlite3';
 import { API_KEY, assertShape, signIn, smallJpeg, startShop, upload, type Shop } from './helpers.ts';
 import { toman } from '../src/util.ts';
 import { ADDRESS, CARRIER, CREATE_ORDER, GATEWAY, ORDER, PLACE } from './shapes.ts';
@@ -440,6 +441,128 @@ describe('after the order is placed', () => {
   });
 });
 
+describe('an unpaid order past its hour', () => {
+  it('is cancelled for every reader and writer at once, and stored so by the timer, not by a read', async () => {
+    const c = await newCustomer();
+    await c.add((await product('pocket-album')).prices[0].id);
+    const action = (await c.order()).body.action;
+    const [placed] = await c.orders();
+    shop.clock.now += 3_600_001;
+
+    const [o] = await c.orders();
+    assert.deepEqual([o.status, o.status_text, o.shipping_status, o.shipping_status_text], ['canceled', 'لغو شده', 'canceled', 'لغو شده']);
+    const tab = async (s: string) => (await c.call('GET', `orders?status=${s}&per_page=10&skip=0`)).body.result.data.map((x: any) => x.id);
+    assert.deepEqual([await tab('pending'), await tab('unpaid'), await tab('canceled')], [[], [], [placed.id]]);
+    const profile = (await c.call('GET', 'user')).body;
+    assert.deepEqual([profile.order_pending, profile.order_canceled], [0, 1]);
+    assert.ok((await shop.get(action)).body.includes('لغو شده'));
+
+    const writes: [string, () => Promise<{ status: number; text: string }>, string][] = [
+      ['repay', async () => { const r = await c.call('POST', `orders/pay/${placed.id}`, { gateway: 'zarinpal' }); return { status: r.status, text: r.body.message }; }, 'این سفارش لغو شده و قابل پرداخت نیست'],
+      ['cancel', async () => { const r = await c.call('POST', `order/${placed.id}`); return { status: r.status, text: r.body.message }; }, 'این سفارش قبلا لغو شده است'],
+      ['pay on the page', async () => { const r = await fetch(`${action}/pay`, { method: 'POST' }); return { status: r.status === 200 ? 422 : r.status, text: await r.text() }; }, 'لغو شده و قابل پرداخت نیست'],
+    ];
+    for (const [label, write, refusal] of writes) {
+      const r = await write();
+      assert.equal(r.status, 422, label);
+      assert.ok(r.text.includes(refusal), `${label}: ${r.text}`);
+    }
+    assert.equal((await c.orders())[0].status, 'canceled', 'nothing was paid');
+
+    // All of that only read: the row is still unpaid until the housekeeping, here at the start that follows, stores it.
+    const stored = (db: Database.Database) => [
+      (db.prepare('SELECT status FROM orders WHERE id = ?').get(placed.id) as any).status,
+      (db.prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ? AND status = 'pending'").get(placed.id) as any).n,
+    ];
+    await shop.offline((db) => assert.deepEqual(stored(db), ['unpaid', 1]));
+    await shop.offline((db) => assert.deepEqual(stored(db), ['canceled', 0]));
+    assert.deepEqual(await c.orders(), [o]);
+  });
+});
+
+describe('the order list', () => {
+  it('shows every change to an order on the next read, whatever it read before', async () => {
+    const c = await newCustomer();
+    const album = (await product('pocket-album')).prices[0].id;
+    const print = (await product('photo-print')).prices[0].id;
+    await c.attachPhoto(await c.add(print));
+    const action = (await c.order()).body.action;
+    await c.add(album);
+    await c.order();
+    await c.setCard('6037991234567893');
+    const [printOrder, albumOrder] = (await c.orders()).reverse();
+    const photo = printOrder.items[0].product.photo_product[0];
+
+    const steps: [string, () => Promise<unknown>, (orders: Map<number, any>, label: string) => void][] = [
+      ['paid on the payment page', () => fetch(`${action}/pay`, { method: 'POST' }), (os, label) => {
+        assert.deepEqual([os.get(printOrder.id).status, os.get(printOrder.id).gateway], ['paid', 'زرین‌پال'], label);
+      }],
+      ['cancelled after it was paid', () => c.call('POST', `order/${printOrder.id}`), (os, label) => {
+        assert.deepEqual([os.get(printOrder.id).status, os.get(printOrder.id).refund?.status], ['canceled', 'pending'], label);
+      }],
+      ['its photo deleted from the gallery', () => c.call('DELETE', `deletegallery/${photo.photo_id}`), (os, label) => {
+        const kept = os.get(printOrder.id).items[0].product.photo_product[0];
+        assert.equal(kept.photoname, photo.photoname, label);
+        assert.notEqual(kept.photo.deleted_at, null, label);
+      }],
+      ['the other one past its hour', async () => (shop.clock.now += 3_600_001), (os, label) => {
+        assert.equal(os.get(albumOrder.id).status, 'canceled', label);
+      }],
+    ];
+    for (const [label, change, check] of steps) {
+      await c.orders();
+      await change();
+      check(new Map((await c.orders()).map((o: any) => [o.id, o])), label);
+    }
+  });
+});
+
+describe('what is kept of orders and addresses', () => {
+  it('keeps a few void payment links of an order, not one per repay, and none a day after the order ended', async () => {
+    const own = await startShop();
+    try {
+      const c = await newCustomer(own);
+      const albums = (await own.api('GET', 'products?skip=0&per_page=50')).body.result.data.find((p: any) => p.slug === 'pocket-album');
+      await c.add((await own.api('GET', `products/${albums.id}`)).body.result.prices[0].id);
+      const links = [(await c.order()).body.action as string];
+      const [o] = await c.orders();
+      for (let i = 0; i < 10; i++) links.push((await c.call('POST', `orders/pay/${o.id}`, { gateway: 'mellat' })).body.action);
+      // The latest void link still says it has expired; an older one is simply unknown.
+      assert.ok((await own.get(links.at(-2)!)).body.includes('منقضی'));
+      assert.equal((await own.get(links[0])).status, 404);
+      assert.ok((await own.get(links.at(-1)!)).body.includes('id="pay"'));
+      /** The order's payment records once the housekeeping has run at this moment (it runs at every start). */
+      const payments = async () => {
+        await own.restart();
+        let n = -1;
+        await own.offline((db) => {
+          n = (db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?').get(o.id) as { n: number }).n;
+        });
+        return n;
+      };
+      assert.equal(await payments(), 4, 'the live link and three void ones');
+
+      // Unpaid, the order ends after its hour; each void link is kept a day after it was voided.
+      own.clock.now += 3_600_001;
+      assert.equal(await payments(), 4);
+      own.clock.now += 23 * 3_600_000;
+      assert.equal(await payments(), 1, 'the link voided when the order ended');
+      own.clock.now += 3_600_000;
+      assert.equal(await payments(), 0);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('forgets a deleted address', async () => {
+    const c = await newCustomer();
+    const [a] = (await c.call('GET', 'user/address')).body.result;
+    assert.equal((await c.call('DELETE', `user/address/${a.id}`)).status, 200);
+    await shop.offline((db) => assert.equal(db.prepare('SELECT 1 FROM addresses WHERE id = ?').get(a.id), undefined));
+    assert.equal((await c.call('POST', `user/address/${a.id}`, { ...address })).status, 404);
+  });
+});
+
 describe('best sellers', () => {
   it('count a sale when its order is paid, not when it is placed or cancelled, and the home rows follow', async () => {
     const buyer = await signIn(shop);
@@ -501,9 +624,14 @@ describe('order limit', () => {
         await limited.api('POST', 'cart', { token: t, body: { quantity: 1, price_id: priceId } });
         return limited.api('POST', 'order', { token: t, body: { gateway: 'zarinpal', description: null, carrier_id: carrier, address_id: aid } });
       };
-      const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await place()).status);
-      assert.deepEqual(statuses, [200, 200, 429]);
+      const replies = [];
+      for (let i = 0; i < 3; i++) {
+        replies.push(await place());
+        limited.clock.now += 60_000;
+      }
+      assert.deepEqual(replies.map((r) => r.status), [200, 200, 429]);
+      // The hour's first order leaves it 58 minutes after the refusal.
+      assert.equal(replies[2].headers['retry-after'], String(58 * 60));
       limited.clock.now += 3_600_001;
       assert.equal((await place()).status, 200);
     } finally {

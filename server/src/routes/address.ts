@@ -30,7 +30,7 @@ export function addressRecord(ctx: Ctx, a: AddressRow) {
 }
 
 export function ownAddress(ctx: Ctx, userId: number, id: number): AddressRow {
-  const a = ctx.q('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as AddressRow | undefined;
+  const a = ctx.q('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined;
   if (!a) throw notFound('آدرس');
   return a;
 }
@@ -58,14 +58,14 @@ function readAddress(ctx: Ctx, body: unknown) {
 export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}user/address`, async (req) => {
     const user = requireUser(ctx, req);
-    const rows = ctx.q('SELECT * FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id').all(user.id) as AddressRow[];
+    const rows = ctx.q('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(user.id) as AddressRow[];
     return envelope(rows.map((a) => addressRecord(ctx, a)));
   });
 
   app.post(`${API}user/address`, async (req) => {
     const user = requireUser(ctx, req);
     const a = readAddress(ctx, req.body);
-    const count = (ctx.q('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted_at IS NULL').get(user.id) as { n: number }).n;
+    const count = (ctx.q('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number }).n;
     if (count >= 30) throw refuse('حداکثر ۳۰ آدرس قابل ثبت است');
     ctx.q(
       `INSERT INTO addresses (user_id, province_id, city_id, postal_code, address, deliver_name, deliver_phone, created_at)
@@ -90,8 +90,8 @@ export function registerAddress(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const id = parseId((req.params as { id: string }).id, 'آدرس');
     ownAddress(ctx, user.id, id);
-    // Orders keep their own copy of the address; the row is only hidden.
-    ctx.q('UPDATE addresses SET deleted_at = ? WHERE id = ?').run(ctx.now(), id);
+    // Orders keep their own copy of the address, so nothing else needs the row.
+    ctx.q('DELETE FROM addresses WHERE id = ?').run(id);
     return envelope(null, 'آدرس حذف شد');
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
-import { photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
+import { PHOTO_SELECT, photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
 import {
   LINE_SELECT, cartOf, carrierCovers, discountProblem, linesOf, onSale, totals, unitsOf,
   type CarrierRow, type CartRow, type DiscountRow, type LineRow,
@@ -17,7 +17,7 @@ export function cartRecord(ctx: Ctx, cart: CartRow) {
       .q('SELECT p.*, c.title AS category_title FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?')
       .get(l.product_id) as Record<string, any>;
     const price = ctx.q('SELECT * FROM product_prices WHERE id = ?').get(l.price_id) as PriceRow;
-    const photos = ctx.q('SELECT * FROM photo_products WHERE cartproduct_id = ? ORDER BY id').all(l.id) as PhotoProductRow[];
+    const photos = ctx.q(`${PHOTO_SELECT} WHERE pp.cartproduct_id = ? ORDER BY pp.id`).all(l.id) as PhotoProductRow[];
     return {
       id: l.id,
       product_id: l.product_id,
@@ -35,7 +35,7 @@ export function cartRecord(ctx: Ctx, cart: CartRow) {
       quantity: String(unitsOf(l)),
       price_id: l.price_id,
       price: priceRecord(ctx, price),
-      photo_product: photos.map((pp) => photoProductRecord(ctx, pp, true)),
+      photo_product: photos.map((pp) => photoProductRecord(pp, true)),
     };
   });
   return envelope({

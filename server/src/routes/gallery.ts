@@ -8,6 +8,7 @@ import { API } from '../app.ts';
 import { galleryRecord, type GalleryRow } from '../records.ts';
 import { MIME_BY_EXT } from '../images.ts';
 import { receiveUpload } from '../uploads.ts';
+import { orderPhotosChanged } from './orders.ts';
 import { ApiError, Validator, notFound, parseId, envelope, stripUnsafe } from '../util.ts';
 
 export const GALLERY_PAGE = 20;
@@ -73,7 +74,7 @@ export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
     const id = parseId((req.params as { id: string }).id, 'عکس');
     const g = ctx.q('SELECT * FROM galleries WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, user.id) as GalleryRow | undefined;
     if (!g) throw notFound('عکس');
-    const keepFile = ctx.tx(() => {
+    const ordered = ctx.tx(() => {
       ctx.q('UPDATE galleries SET deleted_at = ? WHERE id = ?').run(ctx.now(), id);
       // The photo leaves the cart with it; photo print lines left without photos go too.
       const lines = ctx.q('SELECT DISTINCT cartproduct_id AS id FROM photo_products WHERE photo_id = ? AND cartproduct_id IS NOT NULL').all(id) as { id: number }[];
@@ -85,9 +86,11 @@ export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
         ).run(l.id, l.id);
       }
       // Ordered photos stay on file: the shop still prints them and the order history shows them.
-      return !!ctx.q('SELECT 1 FROM photo_products WHERE photo_id = ? AND order_id IS NOT NULL').get(id);
+      return ctx.q('SELECT DISTINCT order_id AS id FROM photo_products WHERE photo_id = ? AND order_id IS NOT NULL').all(id) as { id: number }[];
     });
-    if (!keepFile) fs.rmSync(path.join(photoDir(ctx), g.path), { force: true });
+    // Those orders now show the photo as deleted from the gallery.
+    orderPhotosChanged(ctx, ordered.map((o) => o.id));
+    if (ordered.length === 0) fs.rmSync(path.join(photoDir(ctx), g.path), { force: true });
     return envelope(null, 'عکس از گالری حذف شد');
   });
 

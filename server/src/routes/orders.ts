@@ -2,13 +2,18 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx, UserRow } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
-import { photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
+import { PHOTO_SELECT, photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
 import { cartOf, carrierCovers, onSale, totals, unitsOf, type CarrierRow } from '../pricing.ts';
 import { ownAddress } from './address.ts';
-import { ApiError, Validator, fieldError, iso, jalaliIso, notFound, parseId, randomToken, refuse, sha256, toman, envelope } from '../util.ts';
+import {
+  ApiError, Validator, fieldError, iso, jalaliIso, notFound, parseId, randomToken, refuse, sha256, toman, envelope, tooSoon,
+} from '../util.ts';
 
 const UNPAID_LIFETIME_MS = 3_600_000;
 const HOUR = 3_600_000;
+const DAY = 86_400_000;
+/** Void payment links an order keeps, so an old tab can still say its link has expired. */
+const VOID_LINKS_KEPT = 3;
 
 export const STATUS_TEXT: Record<string, string> = {
   unpaid: 'در انتظار پرداخت',
@@ -28,6 +33,19 @@ const REFUND_TEXT: Record<string, string> = {
   pending: 'در انتظار بازگشت وجه',
   paid: 'وجه بازگردانده شد',
 };
+
+/**
+ * Orders as they stand now. An unpaid order past its hour is cancelled: every reader and writer
+ * sees it so through this, whether or not the housekeeping timer has stored it yet (expireUnpaid),
+ * so no read has to write. Statements over it bind @cutoff (expiryCutoff). It names the columns of
+ * orders one by one, status last, so a new column of orders goes here too.
+ */
+const EXPIRED = "status = 'unpaid' AND created_at < @cutoff";
+const ORDERS_NOW = `(SELECT id, user_id, name, mobile, province, city, postal_code, address, postal_tracking_code, gateway, carrier,
+  carrier_id, description, items_price, shipping_cost, shipping_cost_text, discount_amount, discount_code, price, paid_at,
+  created_at, updated_at, CASE WHEN ${EXPIRED} THEN 'canceled' ELSE status END AS status,
+  CASE WHEN ${EXPIRED} THEN 'canceled' ELSE shipping_status END AS shipping_status FROM orders)`;
+const expiryCutoff = (ctx: Ctx) => ctx.now() - UNPAID_LIFETIME_MS;
 
 /** The order list tabs: which orders each status filter shows (a map, so "constructor" is no tab). */
 const FILTERS = new Map([
@@ -67,30 +85,29 @@ export interface OrderRow {
   updated_at: number;
 }
 
-/** Unpaid orders are cancelled an hour after they were placed. */
+/** Stores what ORDERS_NOW already shows: unpaid orders past their hour are cancelled, their links void. */
 export function expireUnpaid(ctx: Ctx): void {
-  const cutoff = ctx.now() - UNPAID_LIFETIME_MS;
-  ctx.tx(() => {
-    ctx.q(
-      `UPDATE payments SET status = 'canceled', finished_at = ? WHERE status = 'pending'
-       AND order_id IN (SELECT id FROM orders WHERE status = 'unpaid' AND created_at < ?)`,
-    ).run(ctx.now(), cutoff);
-    ctx.q(
-      "UPDATE orders SET status = 'canceled', shipping_status = 'canceled', updated_at = ? WHERE status = 'unpaid' AND created_at < ?",
-    ).run(ctx.now(), cutoff);
-  });
+  const args = { now: ctx.now(), cutoff: expiryCutoff(ctx) };
+  ctx.q(
+    `UPDATE payments SET status = 'canceled', finished_at = @now WHERE status = 'pending'
+     AND order_id IN (SELECT id FROM orders WHERE ${EXPIRED})`,
+  ).run(args);
+  ctx.q(`UPDATE orders SET status = 'canceled', shipping_status = 'canceled', updated_at = @now WHERE ${EXPIRED}`).run(args);
+}
+
+/** Void links are kept a day; by then their orders were paid or cancelled long ago. */
+export function prunePayments(ctx: Ctx): void {
+  ctx.q("DELETE FROM payments WHERE status = 'canceled' AND finished_at <= ?").run(ctx.now() - DAY);
 }
 
 export function orderCounters(ctx: Ctx, userId: number) {
-  expireUnpaid(ctx);
-  const count = (key: string) =>
-    (ctx.q(`SELECT COUNT(*) AS n FROM orders o WHERE o.user_id = ? AND ${FILTERS.get(key)}`).get(userId) as { n: number }).n;
-  return {
-    order_pending: count('pending'),
-    order_waiting: count('waiting'),
-    order_sent: count('sent'),
-    order_canceled: count('canceled'),
-  };
+  const count = (key: string) => `COUNT(CASE WHEN ${FILTERS.get(key)} THEN 1 END)`;
+  return ctx
+    .q(
+      `SELECT ${count('pending')} AS order_pending, ${count('waiting')} AS order_waiting, ${count('sent')} AS order_sent,
+        ${count('canceled')} AS order_canceled FROM ${ORDERS_NOW} o WHERE o.user_id = @user`,
+    )
+    .get({ user: userId, cutoff: expiryCutoff(ctx) }) as { order_pending: number; order_waiting: number; order_sent: number; order_canceled: number };
 }
 
 interface ItemRow {
@@ -110,10 +127,11 @@ interface ItemRow {
   quantity: number;
 }
 
-interface RefundRow {
-  amount: number;
-  card_number: string;
-  status: string;
+/** An order of the list, with its refund (if one is owed) read in the same statement. */
+interface ListedOrder extends OrderRow {
+  refund_amount: number | null;
+  refund_card: string | null;
+  refund_status: string | null;
 }
 
 /** The card shows only as much as the customer needs to recognise it. */
@@ -121,14 +139,17 @@ function maskCard(card: string): string {
   return card.slice(0, 6) + '*'.repeat(Math.max(0, card.length - 10)) + card.slice(-4);
 }
 
-function refundRecord(ctx: Ctx, orderId: number) {
-  const r = ctx.q('SELECT amount, card_number, status FROM refunds WHERE order_id = ?').get(orderId) as RefundRow | undefined;
-  if (!r) return null;
-  return { amount: String(r.amount), card_number: maskCard(r.card_number), status: r.status, status_text: REFUND_TEXT[r.status] ?? r.status };
+function refundRecord(o: ListedOrder) {
+  if (o.refund_status == null) return null;
+  return {
+    amount: String(o.refund_amount),
+    card_number: maskCard(o.refund_card!),
+    status: o.refund_status,
+    status_text: REFUND_TEXT[o.refund_status] ?? o.refund_status,
+  };
 }
 
-function orderRecord(ctx: Ctx, o: OrderRow) {
-  const items = ctx.q('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as ItemRow[];
+function orderRecord(o: ListedOrder, items: ReturnType<typeof itemRecord>[]) {
   const shippingText = o.status === 'unpaid' ? 'در انتظار پرداخت' : SHIPPING_TEXT[o.shipping_status];
   return {
     id: o.id,
@@ -152,41 +173,104 @@ function orderRecord(ctx: Ctx, o: OrderRow) {
     created_at: iso(o.created_at),
     created_at_jalali: jalaliIso(o.created_at),
     discount_amount: String(o.discount_amount),
-    refund: refundRecord(ctx, o.id),
-    items: items.map((it) => {
-      const photos = ctx.q('SELECT * FROM photo_products WHERE orderitem_id = ? ORDER BY id').all(it.id) as PhotoProductRow[];
-      return {
-        id: it.id,
-        title: it.title,
-        // Line amounts go out as numeric text, the quantity as a number.
-        price: String(it.unit_price * it.quantity),
-        real_price: String(it.real_unit_price * it.quantity),
-        quantity: it.quantity,
-        discount: (it.real_unit_price - it.unit_price) * it.quantity,
-        product: {
-          id: it.product_id,
-          title: it.title,
-          title_en: it.title_en,
-          price: String(it.unit_price),
-          slug: it.slug,
-          image: it.image,
-          category: it.category,
-          published_date: iso(o.created_at),
-          is_available: true,
-          quantity: it.quantity,
-          structure: it.structure,
-          price_id: it.price_id,
-          price_item: JSON.parse(it.price_item),
-          photo_product: photos.map((pp) => photoProductRecord(ctx, pp, false)),
-        },
-      };
-    }),
+    refund: refundRecord(o),
+    items,
   };
 }
 
+function itemRecord(o: OrderRow, it: ItemRow, photos: PhotoProductRow[]) {
+  return {
+    id: it.id,
+    title: it.title,
+    // Line amounts go out as numeric text, the quantity as a number.
+    price: String(it.unit_price * it.quantity),
+    real_price: String(it.real_unit_price * it.quantity),
+    quantity: it.quantity,
+    discount: (it.real_unit_price - it.unit_price) * it.quantity,
+    product: {
+      id: it.product_id,
+      title: it.title,
+      title_en: it.title_en,
+      price: String(it.unit_price),
+      slug: it.slug,
+      image: it.image,
+      category: it.category,
+      published_date: iso(o.created_at),
+      is_available: true,
+      quantity: it.quantity,
+      structure: it.structure,
+      price_id: it.price_id,
+      price_item: JSON.parse(it.price_item),
+      photo_product: photos.map((pp) => photoProductRecord(pp, false)),
+    },
+  };
+}
+
+/**
+ * Order records are kept as JSON text, the most recently read first. What of an order can change
+ * once it is placed makes its version: its status and shipping status as they stand now, its last
+ * write (updated_at: payment, cancel, expiry), its tracking code and its refund. The one thing
+ * outside the order it shows, a photo leaving the gallery, forgets it (orderPhotosChanged).
+ */
+const VERSION = `o.status || '|' || o.shipping_status || '|' || o.updated_at || '|' || ifnull(o.postal_tracking_code, '') || '|' || ifnull(r.status, '')`;
+const RECORDS_KEPT = 2000;
+const keptRecords = new WeakMap<Ctx, Map<number, { version: string; text: string }>>();
+
+function keptOf(ctx: Ctx) {
+  let m = keptRecords.get(ctx);
+  if (!m) keptRecords.set(ctx, (m = new Map()));
+  return m;
+}
+
+/** Forgets the kept records of orders whose photos changed. */
+export function orderPhotosChanged(ctx: Ctx, orderIds: number[]): void {
+  const kept = keptOf(ctx);
+  for (const id of orderIds) kept.delete(id);
+}
+
+/** The records of a page of orders as JSON text: three statements for those not kept as they are now, none for the rest. */
+function orderTexts(ctx: Ctx, page: { id: number; version: string }[]): string[] {
+  const kept = keptOf(ctx);
+  const stale = JSON.stringify(page.filter((p) => kept.get(p.id)?.version !== p.version).map((p) => p.id));
+  if (stale !== '[]') {
+    const orders = ctx
+      .q(
+        `SELECT o.*, r.amount AS refund_amount, r.card_number AS refund_card, r.status AS refund_status, ${VERSION} AS version
+         FROM ${ORDERS_NOW} o LEFT JOIN refunds r ON r.order_id = o.id WHERE o.id IN (SELECT value FROM json_each(@ids))`,
+      )
+      .all({ ids: stale, cutoff: expiryCutoff(ctx) }) as (ListedOrder & { version: string })[];
+    const items = ctx.q('SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(stale) as ItemRow[];
+    const photos = ctx
+      .q(`${PHOTO_SELECT} WHERE pp.orderitem_id IN (SELECT value FROM json_each(?)) ORDER BY pp.id`)
+      .all(JSON.stringify(items.map((it) => it.id))) as PhotoProductRow[];
+    for (const o of orders) {
+      const lines = items
+        .filter((it) => it.order_id === o.id)
+        .map((it) => itemRecord(o, it, photos.filter((pp) => pp.orderitem_id === it.id)));
+      kept.set(o.id, { version: o.version, text: JSON.stringify(orderRecord(o, lines)) });
+    }
+  }
+  const texts = page.map((p) => {
+    const record = kept.get(p.id)!;
+    kept.delete(p.id);
+    kept.set(p.id, record);
+    return record.text;
+  });
+  for (const id of kept.keys()) {
+    if (kept.size <= RECORDS_KEPT) break;
+    kept.delete(id);
+  }
+  return texts;
+}
+
+/** An order as it stands now (one past its hour is cancelled), or none. */
+function orderNow(ctx: Ctx, id: number): OrderRow | undefined {
+  return ctx.q(`SELECT * FROM ${ORDERS_NOW} WHERE id = @id`).get({ id, cutoff: expiryCutoff(ctx) }) as OrderRow | undefined;
+}
+
 function ownOrder(ctx: Ctx, userId: number, id: number): OrderRow {
-  const o = ctx.q('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
-  if (!o) throw notFound('سفارش');
+  const o = orderNow(ctx, id);
+  if (!o || o.user_id !== userId) throw notFound('سفارش');
   return o;
 }
 
@@ -218,6 +302,10 @@ function paymentsAvailable(ctx: Ctx): void {
 function startPayment(ctx: Ctx, orderId: number, gateway: GatewayRow, amount: number) {
   const token = randomToken(24);
   ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(ctx.now(), orderId);
+  ctx.q(
+    `DELETE FROM payments WHERE order_id = @order AND status = 'canceled' AND id NOT IN
+     (SELECT id FROM payments WHERE order_id = @order AND status = 'canceled' ORDER BY id DESC LIMIT ${VOID_LINKS_KEPT})`,
+  ).run({ order: orderId });
   ctx.q('INSERT INTO payments (order_id, token_hash, gateway, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     orderId, sha256(token), gateway.key, amount, 'pending', ctx.now(),
   );
@@ -295,10 +383,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     // The cart is read and emptied in one transaction that holds the write lock throughout,
     // so a double submit finds the cart already empty instead of ordering it twice.
     const answer = ctx.tx(() => {
-      const placed = (ctx.q('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at > ?').get(user.id, now - HOUR) as { n: number }).n;
-      if (placed >= ctx.settings.orderLimitPerHour) {
-        throw new ApiError(429, 'تعداد سفارش‌های ثبت‌شده شما در یک ساعت گذشته بیش از حد مجاز است؛ لطفا بعدا تلاش کنید');
-      }
+      // The oldest of the hour's orders that still fill the limit says when the next may be placed.
+      const nth = ctx
+        .q('SELECT created_at FROM orders WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?')
+        .get(user.id, now - HOUR, ctx.settings.orderLimitPerHour - 1) as { created_at: number } | undefined;
+      if (nth) throw tooSoon('تعداد سفارش‌های ثبت‌شده شما در یک ساعت گذشته بیش از حد مجاز است؛ لطفا بعدا تلاش کنید', nth.created_at + HOUR - now);
       const cart = cartOf(ctx, user.id);
       const t = totals(ctx, cart, { cityId: address.city_id, carrierId: carrier.id });
       if (t.lines.length === 0) throw refuse('سبد خرید شما خالی است');
@@ -346,7 +435,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     return { success: true, message: 'سفارش شما ثبت شد', ...answer };
   });
 
-  app.get(`${API}orders`, async (req) => {
+  app.get(`${API}orders`, async (req, reply) => {
     const user = requireUser(ctx, req);
     const q = req.query as Record<string, unknown>;
     const v = new Validator(q);
@@ -356,17 +445,20 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (perPage != null && perPage > 50) v.add('per_page', 'per_page حداکثر ۵۰ است');
     const skip = q.skip === undefined || q.skip === '' ? 0 : v.int('skip', 'skip', { min: 0 });
     v.done();
-    expireUnpaid(ctx);
-    const rows = ctx
-      .q(`SELECT o.* FROM orders o WHERE o.user_id = ? ${status ? 'AND ' + FILTERS.get(status) : ''} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, perPage, skip) as OrderRow[];
-    return envelope({ data: rows.map((o) => orderRecord(ctx, o)) });
+    const page = ctx
+      .q(
+        `SELECT o.id, ${VERSION} AS version FROM ${ORDERS_NOW} o LEFT JOIN refunds r ON r.order_id = o.id
+         WHERE o.user_id = @user ${status ? 'AND ' + FILTERS.get(status) : ''} ORDER BY o.id DESC LIMIT @limit OFFSET @skip`,
+      )
+      .all({ user: user.id, cutoff: expiryCutoff(ctx), limit: perPage, skip }) as { id: number; version: string }[];
+    // The records are JSON text already: the reply is envelope() written around them.
+    const body = `{"success":true,"message":null,"result":{"data":[${orderTexts(ctx, page).join(',')}]}}`;
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post(`${API}order/:id`, async (req) => {
     const user = requireUser(ctx, req);
     const id = parseId((req.params as { id: string }).id, 'سفارش');
-    expireUnpaid(ctx);
     ctx.tx(() => {
       const o = ownOrder(ctx, user.id, id);
       if (o.status === 'canceled') throw refuse('این سفارش قبلا لغو شده است');
@@ -392,11 +484,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const key = v.string('gateway', 'درگاه پرداخت', { max: 40 });
     v.done();
     paymentsAvailable(ctx);
-    expireUnpaid(ctx);
-    const o = ownOrder(ctx, user.id, id);
-    if (o.status !== 'unpaid') throw refuse(o.status === 'paid' ? 'این سفارش قبلا پرداخت شده است' : 'این سفارش لغو شده و قابل پرداخت نیست');
-    const gateway = activeGateway(ctx, key);
-    const answer = ctx.tx(() => startPayment(ctx, o.id, gateway, o.price));
+    const answer = ctx.tx(() => {
+      const o = ownOrder(ctx, user.id, id);
+      if (o.status !== 'unpaid') throw refuse(o.status === 'paid' ? 'این سفارش قبلا پرداخت شده است' : 'این سفارش لغو شده و قابل پرداخت نیست');
+      return startPayment(ctx, o.id, activeGateway(ctx, key), o.price);
+    });
     return { success: true, message: 'در حال انتقال به درگاه پرداخت', ...answer };
   });
 
@@ -442,10 +534,8 @@ button{font:inherit;font-size:18px;border:0;border-radius:12px;padding:14px;widt
 /** A stand-in for a bank gateway: the customer pays or gives up, and the order follows. */
 function registerPaymentPage(app: FastifyInstance, ctx: Ctx): void {
   const load = (token: string) => {
-    expireUnpaid(ctx);
     const p = ctx.q('SELECT * FROM payments WHERE token_hash = ?').get(sha256(token)) as PaymentRow | undefined;
-    const o = p ? (ctx.q('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow) : undefined;
-    return { p, o };
+    return { p, o: p ? orderNow(ctx, p.order_id) : undefined };
   };
   const closed = (reply: FastifyReply, p: PaymentRow | undefined, o: OrderRow | undefined) => {
     if (!p || !o) return page(reply, 'پرداخت پیدا نشد', '<p>این لینک پرداخت معتبر نیست.</p>', 404);
