@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import type { Settings } from './settings.ts';
 import { openDatabase } from './db.ts';
@@ -149,10 +150,12 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
     }
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    // Refused before its body was all read (an upload stopped at its first bytes): close the
-    // connection after the answer rather than read the rest of a body nobody wants.
-    if (!req.raw.complete) reply.header('Connection', 'close');
+  // A body refused before it was all read is read on to its end, up to this, and dropped: a client
+  // still sending when the connection closes sees it reset and never reads the answer.
+  const discardLimit = REFUSED_BODY_FACTOR * settings.uploadLimitBytes;
+  app.setErrorHandler(async (err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // Past the bound the answer goes at once and the connection is closed.
+    if (!req.raw.complete && !(await discardBody(req.raw, discardLimit))) reply.header('Connection', 'close');
     if (err instanceof ApiError) {
       if (err.retryAfter !== undefined) reply.header('Retry-After', String(err.retryAfter));
       const body = err.errors ? { errors: err.errors } : { message: err.message };
@@ -200,6 +203,36 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   });
 
   return { app, ctx };
+}
+
+/** How many times the upload limit a refused body may be read on and dropped before the connection is closed instead. */
+const REFUSED_BODY_FACTOR = 4;
+
+/**
+ * Reads the rest of a request body and drops it; true once it has all arrived, false when it is
+ * (or says it is) longer than `limit`, or the connection went. A stalled client is let go of by
+ * the request time-out.
+ */
+function discardBody(raw: IncomingMessage, limit: number): Promise<boolean> {
+  const declared = Number(raw.headers['content-length'] ?? 0);
+  if (raw.destroyed || raw.readableEnded || declared > limit) return Promise.resolve(raw.complete);
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = (whole: boolean) => {
+      raw.off('data', onData).off('end', onEnd).off('close', onClose).off('error', onClose);
+      resolve(whole);
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) finish(false);
+    };
+    const onEnd = () => finish(true);
+    const onClose = () => finish(raw.complete);
+    // The form parser may still hold the body; from now on it goes nowhere.
+    raw.unpipe();
+    raw.on('data', onData).once('end', onEnd).once('close', onClose).once('error', onClose);
+    raw.resume();
+  });
 }
 
 function trustHops(hops: number) {

@@ -372,6 +372,12 @@ const MIGRATIONS: string[] = [
   CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id, status);
   CREATE INDEX IF NOT EXISTS payments_finished ON payments(status, finished_at);
   `,
+  // A photo deleted from the gallery keeps its file while an order still has to print it, and
+  // counts against the quota until the file is removed. The housekeeping marks the files already gone.
+  `
+  ALTER TABLE galleries ADD COLUMN file_removed_at INTEGER;
+  CREATE INDEX galleries_kept ON galleries(id) WHERE deleted_at IS NOT NULL AND file_removed_at IS NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,6 @@
 import type { Ctx } from './context.ts';
 import { pruneSignIn } from './routes/auth.ts';
+import { releaseDeletedPhotos } from './routes/gallery.ts';
 import { expireUnpaid, prunePayments } from './routes/orders.ts';
 
 /** How often the server tidies up after itself; readers never depend on it having run. */
@@ -8,7 +9,8 @@ export const SWEEP_INTERVAL_MS = 60_000;
 /**
  * Stores what readers already see (unpaid orders past their hour are cancelled) and drops what
  * no longer counts: sign-in codes and the outbox past their window, expired tokens, old void
- * payment links. Runs at start and then on a timer.
+ * payment links, files of photos deleted from the gallery whose orders are sent or cancelled.
+ * Runs at start and then on a timer.
  */
 export function sweep(ctx: Ctx): void {
   ctx.tx(() => {
@@ -16,4 +18,6 @@ export function sweep(ctx: Ctx): void {
     prunePayments(ctx);
     pruneSignIn(ctx);
   });
+  // After the expiry above: an order past its hour no longer holds its photos.
+  releaseDeletedPhotos(ctx);
 }

@@ -24,9 +24,11 @@ export interface Settings {
   uploadConcurrency: number;
   /** Uploads one customer may send at once. */
   uploadConcurrencyPerCustomer: number;
-  /** Uploads one customer may start within a minute. */
-  uploadsPerMinute: number;
-  /** Bytes of gallery photos one customer may keep. */
+  /** Uploads one customer may start in a burst: the size of the customer's token bucket. */
+  uploadBucket: number;
+  /** Tokens put back into each customer's bucket per minute, steadily. */
+  uploadRefillPerMinute: number;
+  /** Bytes of files one customer keeps: gallery photos and deleted ones an order may still print. */
   storageQuotaBytes: number;
   /** How long a sign-in token works after it was issued. */
   tokenLifetimeMs: number;
@@ -83,7 +85,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadLimitBytes: int('SHOP_UPLOAD_LIMIT_BYTES', env.SHOP_UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024, 1024),
     uploadConcurrency: int('SHOP_UPLOAD_CONCURRENCY', env.SHOP_UPLOAD_CONCURRENCY, 16, 1),
     uploadConcurrencyPerCustomer: int('SHOP_UPLOAD_CONCURRENCY_PER_CUSTOMER', env.SHOP_UPLOAD_CONCURRENCY_PER_CUSTOMER, 2, 1),
-    uploadsPerMinute: int('SHOP_UPLOADS_PER_MINUTE', env.SHOP_UPLOADS_PER_MINUTE, 30, 1),
+    // A print order of 200 photos goes in one burst; past the bucket, two a second (see the README).
+    uploadBucket: int('SHOP_UPLOAD_BUCKET', env.SHOP_UPLOAD_BUCKET, 240, 1),
+    uploadRefillPerMinute: int('SHOP_UPLOAD_REFILL_PER_MINUTE', env.SHOP_UPLOAD_REFILL_PER_MINUTE, 120, 1),
     storageQuotaBytes: int('SHOP_STORAGE_QUOTA_BYTES', env.SHOP_STORAGE_QUOTA_BYTES, 1024 * 1024 * 1024, 0),
     tokenLifetimeMs: 86_400_000 * int('SHOP_TOKEN_LIFETIME_DAYS', env.SHOP_TOKEN_LIFETIME_DAYS, 30, 1),
     orderLimitPerHour: int('SHOP_ORDER_LIMIT_PER_HOUR', env.SHOP_ORDER_LIMIT_PER_HOUR, 20, 1),

@@ -36,12 +36,17 @@ export interface UploadRules {
   quota: boolean;
 }
 
-/** What is in flight right now: server-wide and per customer. */
+/** What is in flight right now, server-wide and per customer, and each customer's bucket. */
 interface Gate {
   active: number;
   perCustomer: Map<number, number>;
   bytesInFlight: Map<number, number>;
-  recentStarts: Map<number, number[]>;
+  /**
+   * The moment each customer's bucket is full again. Every upload moves it one refill interval
+   * later (from now if it had passed), so the tokens left are the bucket less what is still to
+   * refill: one time per customer instead of a count and a refill time kept in step.
+   */
+  fullAt: Map<number, number>;
 }
 
 const gates = new WeakMap<Ctx, Gate>();
@@ -49,7 +54,7 @@ const gates = new WeakMap<Ctx, Gate>();
 function gateOf(ctx: Ctx): Gate {
   let g = gates.get(ctx);
   if (!g) {
-    g = { active: 0, perCustomer: new Map(), bytesInFlight: new Map(), recentStarts: new Map() };
+    g = { active: 0, perCustomer: new Map(), bytesInFlight: new Map(), fullAt: new Map() };
     gates.set(ctx, g);
   }
   return g;
@@ -63,30 +68,39 @@ const bump = (m: Map<number, number>, key: number, by: number) => {
 
 const megabytes = (bytes: number) => Math.floor(bytes / 1048576);
 
+/** Seconds a customer is told to wait when its own other upload, or the whole server, is busy: an upload takes about that long. */
+const BUSY_RETRY_SECONDS = { customer: 1, server: 2 };
+
+/**
+ * Bytes of the customer's files on disk: gallery photos, and photos deleted from the gallery
+ * whose files are kept until their orders are printed or cancelled (releaseDeletedPhotos in routes/gallery.ts).
+ */
 function storedBytes(ctx: Ctx, userId: number): number {
-  return (ctx.q('SELECT COALESCE(SUM(size), 0) AS n FROM galleries WHERE user_id = ? AND deleted_at IS NULL').get(userId) as { n: number }).n;
+  return (ctx.q('SELECT COALESCE(SUM(size), 0) AS n FROM galleries WHERE user_id = ? AND file_removed_at IS NULL').get(userId) as { n: number }).n;
 }
 
 /** Admits an upload or refuses it before a byte of its body is read. */
 function admit(ctx: Ctx, gate: Gate, userId: number): void {
   const { settings } = ctx;
   const now = ctx.now();
-  // Starts older than the minute are forgotten, and so is a customer with none left.
-  const starts = (gate.recentStarts.get(userId) ?? []).filter((t) => t > now - MINUTE);
-  if (!starts.length) gate.recentStarts.delete(userId);
-  if (starts.length >= settings.uploadsPerMinute) {
-    const wait = starts[starts.length - settings.uploadsPerMinute] + MINUTE - now;
-    throw tooSoon('تعداد بارگذاری‌های شما در یک دقیقه بیش از حد مجاز است؛ لطفا کمی بعد دوباره تلاش کنید', wait);
+  const interval = MINUTE / settings.uploadRefillPerMinute;
+  const fullAt = Math.max(now, gate.fullAt.get(userId) ?? now);
+  // One token must be left: what is still to refill may be at most the bucket less one.
+  const wait = fullAt - now - (settings.uploadBucket - 1) * interval;
+  // A refusal takes no token, so the wait it names is the one that lets the next upload in.
+  if (wait > 1e-6) {
+    throw tooSoon('تعداد بارگذاری‌های پشت سر هم شما بیش از حد مجاز است؛ لطفا کمی بعد دوباره تلاش کنید', wait);
   }
   if ((gate.perCustomer.get(userId) ?? 0) >= settings.uploadConcurrencyPerCustomer) {
-    throw new ApiError(429, 'بارگذاری قبلی شما هنوز تمام نشده است؛ لطفا پس از پایان آن دوباره تلاش کنید');
+    throw new ApiError(429, 'بارگذاری قبلی شما هنوز تمام نشده است؛ لطفا پس از پایان آن دوباره تلاش کنید', undefined, BUSY_RETRY_SECONDS.customer);
   }
   if (gate.active >= settings.uploadConcurrency) {
-    throw new ApiError(503, 'سرور در حال دریافت عکس‌های دیگر است؛ لطفا چند لحظه بعد دوباره تلاش کنید');
+    throw new ApiError(503, 'سرور در حال دریافت عکس‌های دیگر است؛ لطفا چند لحظه بعد دوباره تلاش کنید', undefined, BUSY_RETRY_SECONDS.server);
   }
   if (settings.storageQuotaBytes > 0 && storedBytes(ctx, userId) >= settings.storageQuotaBytes) throw quotaFull(ctx);
-  starts.push(now);
-  gate.recentStarts.set(userId, starts);
+  gate.fullAt.set(userId, fullAt + interval);
+  // Customers whose buckets are full again are forgotten.
+  for (const [id, at] of gate.fullAt) if (at <= now) gate.fullAt.delete(id);
   gate.active++;
   bump(gate.perCustomer, userId, 1);
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { API_KEY, assertShape, rawConnection, rawJson, requestHead, signIn, smallJpeg, startShop, upload, type Shop } from './helpers.ts';
@@ -165,6 +166,21 @@ function uploadParts(token: string, fileBytes: number, opts: { path?: string; fi
   return { head: head + open, close };
 }
 
+/** An upload left open after its first bytes, holding its place until it is finished. */
+async function pendingUpload(s: Shop, t: string) {
+  const bytes = smallJpeg();
+  const { head, close } = uploadParts(t, bytes.length);
+  const c = await rawConnection(s, head);
+  c.socket.write(bytes.subarray(0, 20));
+  await new Promise((r) => setTimeout(r, 50));
+  return async () => {
+    c.socket.write(Buffer.concat([bytes.subarray(20), Buffer.from(close)]));
+    return (await c.result(3000)).status;
+  };
+}
+
+const BUCKET_EMPTY = 'تعداد بارگذاری‌های پشت سر هم شما بیش از حد مجاز است؛ لطفا کمی بعد دوباره تلاش کنید';
+
 const incoming = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.startsWith('.incoming-')) : []);
 const jpegOf = (bytes: number) => Buffer.concat([smallJpeg(), Buffer.alloc(bytes - smallJpeg().length, 7)]);
 
@@ -222,49 +238,43 @@ describe('unfinished uploads', () => {
 describe('upload bounds', () => {
   let bounded: Shop;
   before(async () => {
-    bounded = await startShop({ uploadConcurrency: 2, uploadConcurrencyPerCustomer: 1, uploadsPerMinute: 4, storageQuotaBytes: 4 * 1024 });
+    // A bucket of four, one token back every five seconds.
+    bounded = await startShop({ uploadConcurrency: 2, uploadConcurrencyPerCustomer: 1, uploadBucket: 4, uploadRefillPerMinute: 12, storageQuotaBytes: 4 * 1024 });
   });
   after(() => bounded.close());
 
-  /** An upload left open after its first bytes, holding its place until it is finished. */
-  async function pendingUpload(t: string) {
-    const bytes = smallJpeg();
-    const { head, close } = uploadParts(t, bytes.length);
-    const c = await rawConnection(bounded, head);
-    c.socket.write(bytes.subarray(0, 20));
-    await new Promise((r) => setTimeout(r, 50));
-    return async () => {
-      c.socket.write(Buffer.concat([bytes.subarray(20), Buffer.from(close)]));
-      return (await c.result(3000)).status;
-    };
-  }
-
   it('bounds uploads at once, server-wide and per customer, with a message', async () => {
     const [a, b, c] = [await signIn(bounded), await signIn(bounded), await signIn(bounded)];
-    const finishA = await pendingUpload(a);
+    const finishA = await pendingUpload(bounded, a);
     const second = await upload(bounded, a, smallJpeg());
     assert.equal(second.status, 429);
-    assert.match(second.body.message, /بارگذاری قبلی/);
-    const finishB = await pendingUpload(b);
+    assert.equal(second.body.message, 'بارگذاری قبلی شما هنوز تمام نشده است؛ لطفا پس از پایان آن دوباره تلاش کنید');
+    assert.equal(second.headers['retry-after'], '1');
+    const finishB = await pendingUpload(bounded, b);
     const third = await upload(bounded, c, smallJpeg());
     assert.equal(third.status, 503);
-    assert.equal(typeof third.body.message, 'string');
+    assert.equal(third.body.message, 'سرور در حال دریافت عکس‌های دیگر است؛ لطفا چند لحظه بعد دوباره تلاش کنید');
+    assert.equal(third.headers['retry-after'], '2');
     assert.deepEqual([await finishA(), await finishB()], [200, 200]);
     assert.equal((await upload(bounded, c, smallJpeg())).status, 200);
   });
 
-  it('limits uploads per minute per customer', async () => {
+  it("takes a token from the customer's bucket for each upload and names the wait for the next one", async () => {
     const t = await signIn(bounded);
     const replies = [];
-    for (let i = 0; i < 5; i++) {
-      replies.push(await upload(bounded, t, smallJpeg(i)));
-      bounded.clock.now += 1000;
-    }
-    assert.deepEqual(replies.map((r) => r.status), [200, 200, 200, 200, 429]);
-    // The first of the minute's four leaves it 56 seconds after the refusal.
-    assert.equal(replies[4].headers['retry-after'], '56');
-    bounded.clock.now += 61_000;
+    for (let i = 0; i < 6; i++) replies.push(await upload(bounded, t, smallJpeg(i)));
+    assert.deepEqual(replies.map((r) => r.status), [200, 200, 200, 200, 429, 429]);
+    assert.equal(replies[4].body.message, BUCKET_EMPTY);
+    // A refusal takes no token: the wait stays the one refill interval.
+    assert.deepEqual(replies.slice(4).map((r) => r.headers['retry-after']), ['5', '5']);
+    bounded.clock.now += 4000;
+    const early = await upload(bounded, t, smallJpeg());
+    assert.deepEqual([early.status, early.headers['retry-after']], [429, '1']);
+    bounded.clock.now += 1000;
     assert.equal((await upload(bounded, t, smallJpeg())).status, 200);
+    assert.equal((await upload(bounded, t, smallJpeg())).status, 429);
+    // Another customer's bucket is full.
+    assert.equal((await upload(bounded, await signIn(bounded), smallJpeg())).status, 200);
   });
 
   it("keeps each customer's photos within the storage quota; deleting one makes room", async () => {
@@ -283,5 +293,85 @@ describe('upload bounds', () => {
     assert.equal((await bounded.api('DELETE', `deletegallery/${list[0].id}`, { token: t })).status, 200);
     bounded.clock.now += 61_000;
     assert.equal((await upload(bounded, t, photo)).status, 200);
+  });
+});
+
+describe('a print order of many photos', () => {
+  let shop: Shop;
+  before(async () => {
+    // The shop's own bounds: a bucket of 240, two tokens back a second.
+    shop = await startShop();
+  });
+  after(() => shop.close());
+
+  it('goes in one burst of 200 photos and more, while a flood past the bucket is refused until its wait has passed', async () => {
+    const t = await signIn(shop);
+    const statuses: number[] = [];
+    // The clock stands still: the whole burst arrives at once.
+    for (let i = 0; i < 240; i++) statuses.push((await upload(shop, t, smallJpeg(i))).status);
+    assert.deepEqual(statuses, Array(240).fill(200));
+    const flood = [];
+    for (let i = 0; i < 20; i++) flood.push(await upload(shop, t, smallJpeg(i)));
+    assert.deepEqual(flood.map((r) => [r.status, r.headers['retry-after'], r.body.message]), Array(20).fill([429, '1', BUCKET_EMPTY]));
+    const list = (skip: number) => shop.api('GET', `gallery?skip=${skip}`, { token: t });
+    assert.equal((await list(220)).body.length, 20);
+    assert.deepEqual((await list(240)).body, []);
+    // One second puts two tokens back.
+    shop.clock.now += 1000;
+    const next = [];
+    for (let i = 0; i < 3; i++) next.push((await upload(shop, t, smallJpeg(i))).status);
+    assert.deepEqual(next, [200, 200, 429]);
+  });
+});
+
+/**
+ * A whole upload sent the way the app's HTTP stacks send it: the body to its end first, the answer
+ * read only then. A server that closes the connection before it has read the body resets it under
+ * the body still arriving, and this client sees EPIPE or ECONNRESET instead of the answer.
+ */
+async function sendWhole(s: Shop, token: string, fileBytes: Buffer): Promise<{ status: number; headers: Record<string, string>; body: any }> {
+  const { head, close } = uploadParts(token, fileBytes.length);
+  const u = new URL(s.url);
+  const socket = net.connect(Number(u.port), u.hostname);
+  socket.pause();
+  const text = await new Promise<string>((resolve, reject) => {
+    socket.on('error', reject);
+    socket.write(head);
+    socket.write(Buffer.concat([fileBytes, Buffer.from(close)]), (err) => {
+      if (err) return;
+      const chunks: Buffer[] = [];
+      socket.on('data', (c) => chunks.push(c)).on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      socket.resume();
+    });
+  });
+  const [status, ...lines] = text.slice(0, text.indexOf('\r\n\r\n')).split('\r\n');
+  const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+  return { status: Number(status.split(' ')[1]), headers, body: rawJson(text) };
+}
+
+describe('refusals a client reads', () => {
+  let shop: Shop;
+  before(async () => {
+    shop = await startShop({ uploadLimitBytes: 8 * 1024 * 1024, uploadConcurrency: 1, uploadBucket: 1, uploadRefillPerMinute: 12 });
+  });
+  after(() => shop.close());
+
+  it('answers a too large or refused upload with its status and message once the client has sent its body', async () => {
+    const [a, b, c] = [await signIn(shop), await signIn(shop), await signIn(shop)];
+    // Far more than the server reads before it refuses, and more than the connection's buffers hold.
+    const photo = jpegOf(30 * 1024 * 1024);
+    let finishB: (() => Promise<number | null>) | undefined;
+    const cases: [string, string, number, string, string | undefined][] = [
+      ['too large', a, 413, 'حجم فایل بیشتر از حد مجاز (8 مگابایت) است', undefined],
+      ['bucket empty', a, 429, BUCKET_EMPTY, '5'],
+      ['server busy', c, 503, 'سرور در حال دریافت عکس‌های دیگر است؛ لطفا چند لحظه بعد دوباره تلاش کنید', '2'],
+    ];
+    for (const [label, t, status, message, retryAfter] of cases) {
+      if (status === 503) finishB = await pendingUpload(shop, b);
+      const r = await sendWhole(shop, t, photo);
+      assert.deepEqual([r.status, r.body.message, r.headers['retry-after']], [status, message, retryAfter], label);
+    }
+    assert.equal(await finishB!(), 200);
+    assert.deepEqual(incoming(path.join(shop.dataDir, 'photos')), []);
   });
 });

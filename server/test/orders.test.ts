@@ -50,6 +50,7 @@ async function newCustomer(s = shop) {
   await upload(s, t, smallJpeg());
   const photo = (await as('GET', 'gallery?skip=0')).body[0].id;
   return {
+    token: t,
     call: as,
     async add(priceId: number, quantity = 1): Promise<number> {
       const r = await as('POST', 'cart', { quantity, price_id: priceId });
@@ -389,7 +390,10 @@ describe('what an order is made of', () => {
       const expected = cases.map(([carrier, , cost, text]) => [carrier, cost, text]);
       assert.deepEqual(await texts(), expected);
       // The same orders in a database from before the text was kept with them.
-      await own.offline((db) => db.exec('DROP TABLE refunds; ALTER TABLE orders DROP COLUMN shipping_cost_text; UPDATE schema_version SET version = 2'));
+      await own.offline((db) => db.exec(
+        `DROP INDEX galleries_kept; ALTER TABLE galleries DROP COLUMN file_removed_at;
+         DROP TABLE refunds; ALTER TABLE orders DROP COLUMN shipping_cost_text; UPDATE schema_version SET version = 2`,
+      ));
       assert.deepEqual(await texts(), expected);
     } finally {
       await own.close();
@@ -549,6 +553,51 @@ describe('what is kept of orders and addresses', () => {
       assert.equal(await payments(), 1, 'the link voided when the order ended');
       own.clock.now += 3_600_000;
       assert.equal(await payments(), 0);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('keeps a photo deleted from the gallery on file and counted while its order may be printed, and removes it once the order is sent or cancelled', async () => {
+    // Room for two small photos, not three.
+    const own = await startShop({ storageQuotaBytes: 1500 });
+    try {
+      const items = (await own.api('GET', 'products?skip=0&per_page=50')).body.result.data;
+      const print = (await own.api('GET', `products/${items.find((p: any) => p.slug === 'photo-print').id}`)).body.result.prices[0].id;
+      const set = (id: number, status: string, shipping: string) =>
+        own.offline((db) => db.prepare('UPDATE orders SET status = ?, shipping_status = ? WHERE id = ?').run(status, shipping, id));
+      const ends: [string, (c: Awaited<ReturnType<typeof newCustomer>>, id: number) => Promise<unknown>][] = [
+        ['cancelled by the customer', (c, id) => c.call('POST', `order/${id}`)],
+        ['unpaid past its hour', async () => {
+          own.clock.now += 3_600_001;
+          await own.restart();
+        }],
+        ['printed, then sent', async (c, id) => {
+          await set(id, 'paid', 'wating');
+          assert.equal((await c.call('GET', `uploads/shop/${kept}`)).status, 200, 'while printing');
+          await set(id, 'paid', 'sent');
+        }],
+      ];
+      let kept = '';
+      for (const [label, end] of ends) {
+        const c = await newCustomer(own);
+        await c.attachPhoto(await c.add(print));
+        assert.equal((await c.order()).status, 200, label);
+        const [o] = await c.orders();
+        const photo = o.items[0].product.photo_product[0];
+        kept = photo.photoname;
+        const file = async () => (await c.call('GET', `uploads/shop/${kept}`)).status;
+        assert.equal((await c.call('DELETE', `deletegallery/${photo.photo_id}`)).status, 200, label);
+        // The shop may still print it: it stays on file, through the housekeeping at start too, and counts.
+        await own.restart();
+        assert.equal(await file(), 200, label);
+        const uploads = [];
+        for (let i = 0; i < 2; i++) uploads.push((await upload(own, c.token, smallJpeg(i))).status);
+        assert.deepEqual(uploads, [200, 422], label);
+        await end(c, o.id);
+        assert.equal(await file(), 404, label);
+        assert.equal((await upload(own, c.token, smallJpeg())).status, 200, label);
+      }
     } finally {
       await own.close();
     }

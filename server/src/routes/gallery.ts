@@ -8,7 +8,7 @@ import { API } from '../app.ts';
 import { galleryRecord, type GalleryRow } from '../records.ts';
 import { MIME_BY_EXT } from '../images.ts';
 import { receiveUpload } from '../uploads.ts';
-import { orderPhotosChanged } from './orders.ts';
+import { ORDERS_TO_PRINT, expiryCutoff, orderPhotosChanged } from './orders.ts';
 import { ApiError, Validator, notFound, parseId, envelope, stripUnsafe } from '../util.ts';
 
 export const GALLERY_PAGE = 20;
@@ -24,6 +24,25 @@ export function cleanOriginalName(name: string | undefined): string {
   // Cut by code points, so a pair of surrogates is never split.
   const cleaned = [...stripUnsafe(base).replace(/^\.+/, '').trim()].slice(0, 200).join('');
   return cleaned || 'photo';
+}
+
+/**
+ * Removes the files of photos deleted from the gallery that no order still has to print (every
+ * order of theirs is sent or cancelled), so they stop counting against the quota. The file goes
+ * first: a crash in between leaves a row the next run marks.
+ */
+export function releaseDeletedPhotos(ctx: Ctx): void {
+  const done = ctx
+    .q(
+      `SELECT id, path FROM galleries g WHERE deleted_at IS NOT NULL AND file_removed_at IS NULL
+       AND NOT EXISTS (SELECT 1 FROM photo_products pp WHERE pp.photo_id = g.id AND pp.order_id IN (${ORDERS_TO_PRINT}))`,
+    )
+    .all({ cutoff: expiryCutoff(ctx) }) as { id: number; path: string }[];
+  const dir = photoDir(ctx);
+  for (const g of done) {
+    fs.rmSync(path.join(dir, g.path), { force: true });
+    ctx.q('UPDATE galleries SET file_removed_at = ? WHERE id = ?').run(ctx.now(), g.id);
+  }
 }
 
 export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
@@ -85,12 +104,12 @@ export function registerGallery(app: FastifyInstance, ctx: Ctx): void {
            AND product_id IN (SELECT id FROM products WHERE structure = 'multiple')`,
         ).run(l.id, l.id);
       }
-      // Ordered photos stay on file: the shop still prints them and the order history shows them.
+      // A photo an order still has to print stays on file (releaseDeletedPhotos) and counted.
       return ctx.q('SELECT DISTINCT order_id AS id FROM photo_products WHERE photo_id = ? AND order_id IS NOT NULL').all(id) as { id: number }[];
     });
     // Those orders now show the photo as deleted from the gallery.
     orderPhotosChanged(ctx, ordered.map((o) => o.id));
-    if (ordered.length === 0) fs.rmSync(path.join(photoDir(ctx), g.path), { force: true });
+    releaseDeletedPhotos(ctx);
     return envelope(null, 'عکس از گالری حذف شد');
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx, UserRow } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { API } from '../app.ts';
+import { releaseDeletedPhotos } from './gallery.ts';
 import { PHOTO_SELECT, photoProductRecord, priceRecord, type PhotoProductRow, type PriceRow } from '../records.ts';
 import { cartOf, carrierCovers, onSale, totals, unitsOf, type CarrierRow } from '../pricing.ts';
 import { ownAddress } from './address.ts';
@@ -46,6 +47,10 @@ const ORDERS_NOW = `(SELECT id, user_id, name, mobile, province, city, postal_co
   created_at, updated_at, CASE WHEN ${EXPIRED} THEN 'canceled' ELSE status END AS status,
   CASE WHEN ${EXPIRED} THEN 'canceled' ELSE shipping_status END AS shipping_status FROM orders)`;
 const expiryCutoff = (ctx: Ctx) => ctx.now() - UNPAID_LIFETIME_MS;
+
+/** Orders the shop may still have to print: not cancelled (unpaid ones within their hour) and not sent. Binds @cutoff. */
+export const ORDERS_TO_PRINT = `SELECT id FROM ${ORDERS_NOW} o WHERE o.status <> 'canceled' AND o.shipping_status IN ('pending', 'wating')`;
+export { expiryCutoff };
 
 /** The order list tabs: which orders each status filter shows (a map, so "constructor" is no tab). */
 const FILTERS = new Map([
@@ -474,6 +479,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       ctx.q("UPDATE orders SET status = 'canceled', shipping_status = 'canceled', updated_at = ? WHERE id = ?").run(now, id);
       ctx.q("UPDATE payments SET status = 'canceled', finished_at = ? WHERE order_id = ? AND status = 'pending'").run(now, id);
     });
+    // Photos already deleted from the gallery were kept for this order alone.
+    releaseDeletedPhotos(ctx);
     return envelope(null, 'سفارش شما لغو شد');
   });
 
