@@ -78,18 +78,20 @@ test('cancelling an upload says "آپلود لغو شد" and stores nothing', as
 test.describe('a refused upload', () => {
   test.use({ allowedConsoleErrors: [refusedWith(422)] });
 
-  test('leaves the sheet open with the server\'s message', async ({ page, request }) => {
+  test('leaves the sheet open with the server\'s message and claims no success', async ({ page, request }) => {
     const { token } = await signInByApi(page, request, undefined, { firstName: 'مینا' });
     await openGallery(page);
     await pickFiles(page, 'gallery-choose', [{ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }]);
-    await expect(page.getByTestId('snackbar-message')).toHaveText('فقط عکس‌های JPEG، PNG، WebP یا HEIC قابل بارگذاری است');
     const sheet = page.getByTestId('upload-sheet');
-    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('upload-heading')).toHaveText('آپلود انجام نشد');
+    await expect(sheet.getByTestId('upload-failed-0')).toContainText('notes.jpg');
+    await expect(sheet.getByTestId('upload-failed-0')).toContainText('فقط عکس‌های JPEG، PNG، WebP یا HEIC قابل بارگذاری است');
     await page.waitForTimeout(300);
     await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('آپلود کامل شد')).toHaveCount(0);
     expect(await shopApi(request, token).gallery()).toEqual([]);
-    // the cancel button closes it
-    await sheet.getByTestId('upload-cancel').click();
+    // the close button closes it
+    await sheet.getByTestId('upload-close').click();
     await expect(sheet).toHaveCount(0);
   });
 });

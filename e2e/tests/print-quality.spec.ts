@@ -8,7 +8,8 @@ const PRINT = 'چاپ عکس';
 const GOOD = 'کیفیت عالی';
 const FAIR = 'کیفیت متوسط';
 const POOR = 'کیفیت پایین';
-const ADVICE = 'این عکس برای این اندازه وضوح کافی ندارد؛ اندازه کوچکتری انتخاب کنید';
+// the advice names the photo as its row does
+const ADVICE = /عکس شماره \d برای این اندازه وضوح کافی ندارد؛ اندازه کوچکتری انتخاب کنید/;
 
 /** Picks one file through the selection screen's add button and waits for it in the gallery. */
 async function uploadThroughApp(page: Page, file: ReturnType<typeof jpegPhoto>, count: number) {
@@ -120,6 +121,12 @@ test('print quality: a large and a small photo at 10×15 and 20×30 get their li
   const squareRow = rows.filter({ hasText: '10×15' });
   await expect(squareRow).toHaveCount(1);
   await expect(squareRow.getByTestId(/^size-row-quality-/)).toHaveText(FAIR);
+
+  // the row's own button, named for screen readers, shows the frame its size cuts
+  await squareRow.getByRole('button', { name: /^پیش‌نمایش برش چاپ عکس شماره \d$/ }).click();
+  await expect(page.getByTestId('image-viewer').getByTestId('print-frame-band')).toHaveCount(2);
+  await page.getByTestId('image-viewer').getByText('بستن', { exact: true }).click();
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 
   // its full-screen view: the 10×15 frame turned to the photo, the bands above and below it dimmed
   await squareRow.getByTestId(/^size-row-more-/).click();

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { IconName } from '../../assets/icons';
 import type { OrderController } from '../controllers/OrderController';
@@ -45,6 +45,11 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
   const [width, setWidth] = useState(0);
   const tile = Math.max(0, (width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
   const galleries = controller.galleries;
+  // a batch the app left unfinished is offered where photos are uploaded
+  useEffect(() => {
+    void controller.offerUnfinishedUploads();
+  }, [controller]);
+  const selected = controller.selectionMode ? controller.selectedGalleries.length : 0;
 
   const askDelete = () =>
     controller.openBottomSheetAskDelete(() => void controller.deleteSelectedGalleries(), {
@@ -62,15 +67,21 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
     <View style={styles.tools}>
       <View style={styles.fill}>
         <Text style={textStyle(16, '700', AppColors.text)}>گالری شما</Text>
-        <Text style={textStyle(12, '400', AppColors.secondaryText, { marginTop: 4 })} numberOfLines={1}>
-          عکس هایی که شما قبلا از آنها استفاده کردید
-        </Text>
+        {selected > 0 ? (
+          <Text style={textStyle(12, '700', AppColors.primary, { marginTop: 4 })} numberOfLines={1} testID="gallery-selected-count">
+            {`${selected} عکس انتخاب شده`}
+          </Text>
+        ) : (
+          <Text style={textStyle(12, '400', AppColors.secondaryText, { marginTop: 4 })} numberOfLines={1}>
+            عکس هایی که شما قبلا از آنها استفاده کردید
+          </Text>
+        )}
       </View>
       {chooseFromGalleryButton ? uiTool('square_plus.svg', 'افزودن از گالری', () => void uploadFromLibrary(controller), 'gallery-add') : null}
       {controller.selectionMode && controller.selectedGalleries.length > 0 ? uiTool('trash.svg', 'حذف عکس های انتخاب شده', askDelete, 'gallery-delete') : null}
       {oneSelection
         ? null
-        : uiTool('select_multiple.svg', 'انتخاب همه', () => controller.gallerySelectAll(), 'gallery-select-all', controller.selectionMode)}
+        : uiTool('select_multiple.svg', 'انتخاب همه', () => void controller.gallerySelectAll(), 'gallery-select-all', controller.selectionMode)}
       {uiTool('camera.svg', 'دوربین', () => void takePhoto(), 'gallery-camera')}
     </View>
   );

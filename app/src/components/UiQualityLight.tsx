@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { usePrintQuality, type PhotoRef } from '../core/printQuality/photoPixels';
 import type { PrintSize } from '../core/printQuality/printSize';
-import { POOR_ADVICE, QUALITY_WORDS, type QualityStep } from '../core/printQuality/resolution';
+import { poorAdvice, QUALITY_WORDS, type QualityStep } from '../core/printQuality/resolution';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
 
@@ -23,30 +23,36 @@ export function UiQualityLight({ step, small = false, testID }: { step: QualityS
   );
 }
 
-/** The advice a poor photo gets; it blocks nothing. */
-export function UiPoorAdvice({ testID = 'quality-advice' }: { testID?: string }) {
+/** The advice poor photos get (lines of `poorAdvice`); it blocks nothing. */
+export function UiPoorAdvice({ lines, testID = 'quality-advice' }: { lines: readonly string[]; testID?: string }) {
+  if (lines.length === 0) return null;
   return (
-    <Text style={textStyle(11, '500', AppColors.destructive, styles.advice)} testID={testID}>
-      {POOR_ADVICE}
-    </Text>
+    <View testID={testID}>
+      {lines.map((line) => (
+        <Text key={line} style={textStyle(11, '500', AppColors.destructive, styles.advice)}>
+          {line}
+        </Text>
+      ))}
+    </View>
   );
 }
 
 /**
  * The light of one photo at a print size, with the advice under a poor one
- * when asked for; nothing while the size or the photo's pixels are unknown.
+ * when asked for (the photo's name and the product's sizes); nothing while
+ * the size or the photo's pixels are unknown.
  */
 export function UiPhotoQuality({
   photo,
   print,
   small = false,
-  advice = false,
+  advice = null,
   testID,
 }: {
   photo: PhotoRef;
   print: PrintSize | null;
   small?: boolean;
-  advice?: boolean;
+  advice?: { name: string; sizes: readonly PrintSize[] } | null;
   testID?: string;
 }) {
   const quality = usePrintQuality(photo, print);
@@ -54,7 +60,7 @@ export function UiPhotoQuality({
   return (
     <View style={styles.column} testID={testID}>
       <UiQualityLight step={quality.step} small={small} testID={`quality-${quality.step}`} />
-      {advice && quality.step === 'poor' ? <UiPoorAdvice /> : null}
+      {advice ? <UiPoorAdvice lines={poorAdvice([{ name: advice.name, pixels: quality.pixels }], print, advice.sizes)} /> : null}
     </View>
   );
 }

@@ -1,6 +1,9 @@
 import { createElement } from 'react';
-import { uploadGalleryPhoto } from '../api/galleryUpload';
+import { findStoredPhoto, uploadGalleryPhoto } from '../api/galleryUpload';
 import type { UploadFile } from '../api/formFile';
+import { abortableSleep, sessionFingerprint, unfinishedUploads, UploadBatch, type BatchDeps, type UnfinishedUpload } from '../api/uploadBatch';
+import { deviceConnection } from '../api/uploadConnection';
+import { refusalMessage } from '../api/uploadRefusal';
 import { ORDERS_PER_PAGE, Requests } from '../api/Requests';
 import type { Reply } from '../api/Reply';
 import { UiUploadSheet } from '../components/UiUploadSheet';
@@ -19,6 +22,8 @@ import { galleryResponseFromJson, type GalleryResponse } from '../models/respons
 import { BaseController } from './BaseController';
 import { groupCartProducts } from './cartGrouping';
 import { rememberUploadedPixels } from '../core/printQuality/photoPixels';
+import { announce } from '../core/accessibility';
+import { PrefKeys, PreferencesStore } from '../core/storage/PreferencesStore';
 // checkout and order history
 import { registry } from '../core/registry';
 import type { CreateOrderRequest } from '../models/requests/order/CreateOrderRequest';
@@ -34,39 +39,6 @@ import { watchPaymentReturn } from './paymentReturn';
 
 /** The server sends the gallery in pages of this many photos. */
 export const GALLERY_PAGE = 20;
-
-/**
- * One run of the upload sheet: one or more files sent one after another,
- * each in its own request. Kept only while the sheet is open.
- */
-export class UploadSession {
-  /** Share of the current file sent, 0 to 1. */
-  progress = 0;
-  /** Position of the file being sent. */
-  index = 0;
-  /** No request is running any more (all sent, refused or cancelled). */
-  finished = false;
-  private readonly abort = new AbortController();
-  /** Closes the sheet when it is still on screen. */
-  close: () => void = () => {};
-
-  constructor(readonly count: number) {}
-
-  get signal(): AbortSignal {
-    return this.abort.signal;
-  }
-
-  get cancelled(): boolean {
-    return this.abort.signal.aborted;
-  }
-
-  /** Stops the current file and the ones after it; true when something was still being sent. */
-  cancel(): boolean {
-    if (this.finished || this.cancelled) return false;
-    this.abort.abort();
-    return true;
-  }
-}
 
 /**
  * The cart, its photo products and the customer's online gallery with its
@@ -87,8 +59,14 @@ export class OrderController extends BaseController {
   galleryError = false;
   selectionMode = false;
   selectedGalleries: GalleryResponse[] = [];
-  /** The upload shown in the upload sheet, if one is open. */
-  upload: UploadSession | null = null;
+  /** The upload batch shown in the upload sheet, if one is open. */
+  upload: UploadBatch | null = null;
+  /** A batch the app left unfinished when it last closed, offered on the sheet. */
+  unfinishedUpload: UnfinishedUpload | null = null;
+  /** Photos this run's uploads stored, oldest first. */
+  private storedPhotos: GalleryResponse[] = [];
+  private closeUploadSheetNow: (() => void) | null = null;
+  private selectingAll = false;
 
   // Cart
 
@@ -181,7 +159,9 @@ export class OrderController extends BaseController {
   }
 
   async getGalleries({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    if (!loadMore) this.gallerySkip = 0;
+    // the photos shown are the gallery's newest, in its order: the next page starts after them
+    this.gallerySkip = loadMore ? (this.galleries?.length ?? 0) : 0;
+    const storedBefore = this.storedPhotos.length;
     const flag = (value: boolean) => (loadMore ? this.toggleLoadingOnLoadMore(value) : this.toggleLoading(value));
     flag(true);
     const reply = await new Requests().galleries(this.gallerySkip);
@@ -191,17 +171,35 @@ export class OrderController extends BaseController {
       this.galleryError = true;
     } else {
       this.isEnd = photos.length < GALLERY_PAGE;
-      this.galleries = !loadMore || this.galleries === null ? photos : [...this.galleries, ...photos];
+      // a photo stored while a first page was on its way is newer than all of it
+      const shown = !loadMore || this.galleries === null ? this.storedPhotos.slice(storedBefore).reverse() : this.galleries;
+      this.galleries = withoutRepeats([...shown, ...photos]);
       this.galleryError = false;
-      this.gallerySkip += GALLERY_PAGE;
+      this.gallerySkip = this.galleries.length;
     }
     this.update();
   }
 
   /** Loads the next page when the grid reached its end and nothing stops it. */
   loadMoreGalleries(): void {
-    if (this.isEnd || this.galleryError || this.isLoadingMore || this.galleries === null) return;
+    if (this.isEnd || this.galleryError || this.isLoadingMore || this.galleries === null || this.selectingAll) return;
     void this.getGalleries({ loadMore: true });
+  }
+
+  /** A stored photo shows at once on top (the gallery lists its newest first), whether or not a reload works. */
+  private showStoredPhoto(photo: GalleryResponse | null): void {
+    if (photo === null || photo.id === null) {
+      // a reply without a readable record: only the gallery itself can show the photo
+      void this.getGalleries();
+      return;
+    }
+    this.storedPhotos.push(photo);
+    if (this.galleries?.some((shown) => shown.equals(photo))) return;
+    // nothing loaded yet: the rest of the gallery is offered by the retry line under the photo
+    if (this.galleries === null) this.galleryError = true;
+    this.galleries = [photo, ...(this.galleries ?? [])];
+    this.gallerySkip = this.galleries.length;
+    this.update();
   }
 
   /** Uploads one photo under the upload sheet; returns once the sheet is shown. */
@@ -211,53 +209,117 @@ export class OrderController extends BaseController {
 
   /**
    * Uploads photos one after another, each unchanged in a request of its
-   * own, under one sheet. Cancelling stops the current and the remaining
-   * ones; photos already stored stay in the gallery.
+   * own, under one sheet (see `UploadBatch`). Each stored photo shows in the
+   * gallery at once; the sheet closes when all are stored, and otherwise
+   * stays with what failed and why. Cancelling stops the current and the
+   * remaining ones; photos already stored stay in the gallery.
    */
   addGalleries(files: readonly UploadFile[]): void {
     if (files.length === 0) return;
-    const session = new UploadSession(files.length);
-    this.upload = session;
-    Constant.closeKeyboard();
-    void navigator.push(() => createElement(UiUploadSheet, { controller: this, session }), 'sheet').then(() => {
-      if (this.upload === session) this.upload = null;
+    this.unfinishedUpload = null;
+    this.startUploads(files, {});
+    this.openUploadSheet();
+  }
+
+  /** The sheet's cancel (of a running batch, or of the one left unfinished): stops it, says so, forgets what was left and closes the sheet. */
+  cancelUpload(): void {
+    const stopped = this.upload?.cancel() === true || this.unfinishedUpload !== null;
+    if (stopped) this.showSnackBar('آپلود لغو شد', 'درخواست لغو آپلود با موفقیت انجام شد.');
+    void unfinishedUploads.save(null);
+    this.closeUploadSheet();
+  }
+
+  /** Closes the sheet of a finished batch; the customer has seen what failed. */
+  closeUploadSheet(): void {
+    if (this.upload?.finished) void unfinishedUploads.save(null);
+    this.closeUploadSheetNow?.();
+  }
+
+  /** Sends again, under the same sheet, just the photos of the finished batch that were not stored. */
+  retryFailedUploads(): void {
+    const batch = this.upload;
+    if (!batch?.finished || batch.cancelled || batch.failed.length === 0) return;
+    this.startUploads(batch.failed.map((photo) => photo.file), {});
+  }
+
+  /** Offers, on the sheet, the batch the app left unfinished when it last closed (if it is this session's). */
+  async offerUnfinishedUploads(): Promise<void> {
+    const token = registry.find(PreferencesStore).getString(PrefKeys.token);
+    if (token === null || this.upload !== null || this.unfinishedUpload !== null) return;
+    const left = await unfinishedUploads.load(sessionFingerprint(token));
+    if (left === null || this.upload !== null || this.unfinishedUpload !== null) return;
+    this.unfinishedUpload = left;
+    this.openUploadSheet();
+    this.update();
+  }
+
+  /** "ادامه آپلود": the unfinished batch goes on under the sheet; the photo cut off is looked for before it is sent again. */
+  resumeUnfinishedUploads(): void {
+    const left = this.unfinishedUpload;
+    if (left === null) return;
+    this.unfinishedUpload = null;
+    this.startUploads(left.files, { since: left.since, uncertain: left.inFlight === null ? [] : [left.inFlight], earlier: left });
+  }
+
+  private startUploads(
+    files: readonly UploadFile[],
+    { since = this.newestGalleryId(), uncertain = [], earlier = null }: { since?: number | null; uncertain?: number[]; earlier?: Pick<UnfinishedUpload, 'stored' | 'total'> | null },
+  ): void {
+    const token = registry.find(PreferencesStore).getString(PrefKeys.token);
+    const batch: UploadBatch = new UploadBatch(
+      files,
+      galleryUploadDeps(),
+      {
+        changed: () => this.update(),
+        // what is left is kept on the device, to go on with if the app is closed
+        photoChanged: () => {
+          if (batch.cancelled || token === null) return;
+          const left = batch.leftOver();
+          void unfinishedUploads.save({
+            owner: sessionFingerprint(token),
+            total: earlier?.total ?? batch.count,
+            stored: (earlier?.stored ?? 0) + batch.storedCount,
+            ...left,
+          });
+        },
+        stored: (photo, file) => {
+          // the picked file knows its pixels: the stored photo's header need not be read
+          rememberUploadedPixels(file, photo?.id ?? null);
+          this.showStoredPhoto(photo);
+        },
+      },
+      { since, uncertain },
+    );
+    this.upload = batch;
+    this.update();
+    void batch.run().then(() => {
+      if (this.upload !== batch || batch.cancelled || batch.failed.length > 0) return;
+      void unfinishedUploads.save(null);
+      this.closeUploadSheetNow?.();
     });
+  }
+
+  /** Shows the upload sheet; when it goes, a batch still running goes with it (what is left stays kept). */
+  private openUploadSheet(): void {
+    if (this.closeUploadSheetNow !== null) return;
+    Constant.closeKeyboard();
+    const closed = navigator.push(() => createElement(UiUploadSheet, { controller: this }), 'sheet');
     const sheetId = navigator.current?.id;
-    session.close = () => {
+    this.closeUploadSheetNow = () => {
       if (navigator.current?.id === sheetId) navigator.pop();
     };
-    void this.runUploads(files, session);
+    void closed.then(() => {
+      this.upload?.cancel();
+      this.upload = null;
+      this.unfinishedUpload = null;
+      this.closeUploadSheetNow = null;
+    });
   }
 
-  /** The sheet's cancel: stops the upload, says so, and closes the sheet. */
-  cancelUpload(session: UploadSession): void {
-    if (session.cancel()) this.showSnackBar('آپلود لغو شد', 'درخواست لغو آپلود با موفقیت انجام شد.');
-    session.close();
-  }
-
-  private async runUploads(files: readonly UploadFile[], session: UploadSession): Promise<void> {
-    let stored = 0;
-    for (let i = 0; i < files.length && !session.cancelled; i++) {
-      session.index = i;
-      session.progress = 0;
-      this.update();
-      const reply = await uploadGalleryPhoto(files[i], {
-        signal: session.signal,
-        onSendProgress: (sent, total) => {
-          session.progress = sent / total;
-          this.update();
-        },
-      });
-      // a refused photo stops the rest; the sheet stays with the server's message
-      if (!reply.isSuccess) break;
-      stored++;
-      // the picked file knows its pixels: the stored photo's header need not be read
-      rememberUploadedPixels(files[i], reply.data);
-    }
-    session.finished = true;
-    this.update();
-    if (stored === files.length) session.close();
-    if (stored > 0) void this.getGalleries();
+  /** The newest photo id the gallery is known to hold; 0 for a loaded empty gallery, none before it is loaded. */
+  private newestGalleryId(): number | null {
+    if (this.galleries === null) return null;
+    return this.galleries.reduce((newest, photo) => Math.max(newest, photo.id ?? 0), 0);
   }
 
   gallerySelect(photo: GalleryResponse, oneSelection: boolean): void {
@@ -272,15 +334,32 @@ export class OrderController extends BaseController {
     this.update();
   }
 
-  gallerySelectAll(): void {
+  /**
+   * Selects every photo of the gallery, loading the pages not loaded yet
+   * first, and says how many; or clears the selection. When a page cannot
+   * be loaded (the transport has said why) nothing is selected, rather than
+   * a part the customer would take for all.
+   */
+  async gallerySelectAll(): Promise<void> {
     if (this.selectedGalleries.length > 0) {
-      this.selectedGalleries = [];
-      this.selectionMode = false;
-    } else {
-      this.selectedGalleries = [...(this.galleries ?? [])];
-      this.selectionMode = true;
+      this.clearGallerySelection();
+      return;
     }
+    if (this.galleries === null || this.selectingAll) return;
+    this.selectingAll = true;
+    this.toggleLoading(true);
+    let complete = true;
+    while (!this.isEnd && complete) {
+      await this.getGalleries({ loadMore: true });
+      complete = !this.galleryError;
+    }
+    this.selectingAll = false;
+    this.toggleLoading(false);
+    if (!complete) return;
+    this.selectedGalleries = [...(this.galleries ?? [])];
+    this.selectionMode = this.selectedGalleries.length > 0;
     this.update();
+    if (this.selectionMode) announce(`${this.selectedGalleries.length} عکس انتخاب شد`);
   }
 
   isGallerySelected(photo: GalleryResponse): boolean {
@@ -486,6 +565,28 @@ export class OrderController extends BaseController {
       if (registry.isRegistered(OrderController)) registry.find(OrderController).reloadOrders();
     });
   }
+}
+
+/** What an upload batch of the gallery runs on: the app's upload client, refusals read as the error interceptor reads them. */
+function galleryUploadDeps(): BatchDeps {
+  return {
+    send: (file, options) => uploadGalleryPhoto(file, options, { readRefusal: refusalMessage }),
+    findStored: (name, since) => findStoredPhoto(name, since),
+    connection: deviceConnection,
+    sleep: abortableSleep,
+    now: Date.now,
+  };
+}
+
+/** The photos in order, each id once (the first stays). */
+function withoutRepeats(photos: GalleryResponse[]): GalleryResponse[] {
+  const seen = new Set<number>();
+  return photos.filter((photo) => {
+    if (photo.id === null) return true;
+    if (seen.has(photo.id)) return false;
+    seen.add(photo.id);
+    return true;
+  });
 }
 
 /** How a cancellation ended. */

@@ -58,7 +58,8 @@ describe('line views', () => {
     [0, 'در حال آپلود (٪ 0)'],
     [0.456, 'در حال آپلود (٪ 46)'],
     [0.999, 'در حال آپلود (٪ 100)'],
-    [1, 'آپلود کامل شد'],
+    // all sent but not yet stored: no word of success before the server's
+    [1, 'در حال آپلود (٪ 100)'],
   ])('upload heading at %s', (progress, heading) => {
     expect(uploadHeading(progress)).toBe(heading);
   });

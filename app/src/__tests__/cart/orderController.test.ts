@@ -188,17 +188,17 @@ describe('gallery selection', () => {
   const photos = galleryPage(1, 3).map((json) => GalleryResponse.fromJson(json));
   const ids = (c: OrderController) => c.selectedGalleries.map((p) => p.id);
 
-  it.each<[string, (c: OrderController) => void, (number | null)[], boolean]>([
+  it.each<[string, (c: OrderController) => unknown, (number | null)[], boolean]>([
     ['taps add in order', (c) => [photos[2], photos[0]].forEach((p) => c.gallerySelect(p, false)), [3, 1], true],
     ['one selection: a second photo replaces the first', (c) => [photos[0], photos[1]].forEach((p) => c.gallerySelect(p, true)), [2], true],
     ['one selection: tapping the selected photo again ends selection mode', (c) => [photos[0], photos[0]].forEach((p) => c.gallerySelect(p, true)), [], false],
     ['a photo equal by id counts as the selected one', (c) => [photos[1], GalleryResponse.fromJson(galleryPage(2, 1)[0])].forEach((p) => c.gallerySelect(p, false)), [], false],
-    ['select all selects every loaded photo', (c) => c.gallerySelectAll(), [1, 2, 3], true],
+    ['select all on a gallery loaded to its end selects every photo', (c) => ((c.isEnd = true), c.gallerySelectAll()), [1, 2, 3], true],
     ['select all with one selected clears instead', (c) => (c.gallerySelect(photos[1], false), c.gallerySelectAll()), [], false],
   ])('%s', async (_, act, selected, mode) => {
     const { controller } = await controllerWith(inTurn());
     controller.galleries = photos;
-    act(controller);
+    await act(controller);
     expect([ids(controller), controller.selectionMode]).toEqual([selected, mode]);
   });
 
@@ -233,18 +233,25 @@ describe('uploads', () => {
     return { ...setup, release, restore: () => (axios.defaults.adapter = upload) };
   }
 
-  it('sends the files one after another under one sheet, then closes it and reloads the gallery', async () => {
-    const { controller, server, release, restore } = await uploadServer([ok(), ok()]);
+  const storedAs = (id: number, name: string) => ok({ success: true, message: 'عکس بارگذاری شد', result: { id, path: `s${id}.jpg`, original_name: name } });
+
+  it('sends the files one after another under one sheet; each stored photo shows at once, then the sheet closes', async () => {
+    const { controller, server, release, restore } = await uploadServer([storedAs(51, 'a.jpg'), storedAs(52, 'b.jpg')]);
     try {
       navigator.setInitial(() => null as never);
+      controller.galleries = galleryPage(1, 2).map((json) => GalleryResponse.fromJson(json));
       controller.addGalleries([file('a.jpg'), file('b.jpg')]);
       expect(navigator.current?.kind).toBe('sheet');
       await release();
       expect(uploadsOf(server.sent)).toHaveLength(2);
       expect(controller.upload?.index).toBe(1);
+      expect(controller.galleries?.map((p) => p.id)).toEqual([51, 1, 2]);
       await release();
       expect(navigator.current?.kind).toBe('page');
-      expect(server.sent.map((s) => s.method + ' ' + s.url.replace(base, ''))).toEqual(['POST gallery', 'POST gallery', 'GET gallery?skip=0']);
+      expect(controller.galleries?.map((p) => p.id)).toEqual([52, 51, 1, 2]);
+      // shown without a reload; the next page starts after the photos shown
+      expect(server.sent.map((s) => s.method + ' ' + s.url.replace(base, ''))).toEqual(['POST gallery', 'POST gallery']);
+      expect(controller.gallerySkip).toBe(4);
       expect(uploadsOf(server.sent)[0].headers.Authorization).toBe('Bearer t');
       expect(uploadsOf(server.sent)[0].timeout).toBe(200000);
     } finally {
@@ -252,16 +259,21 @@ describe('uploads', () => {
     }
   });
 
-  it('a refused file stops the rest and leaves the sheet open; the photo stored before shows', async () => {
-    const { controller, server, release, restore } = await uploadServer([ok(), refused]);
+  it('a file refused for good is set aside and the rest go on; the sheet stays with what failed', async () => {
+    const { controller, server, release, restore } = await uploadServer([storedAs(51, 'a.jpg'), refused, storedAs(53, 'c.jpg')]);
     try {
       navigator.setInitial(() => null as never);
+      controller.galleries = [];
       controller.addGalleries([file('a.jpg'), file('b.jpg'), file('c.jpg')]);
       await release();
       await release();
-      expect(uploadsOf(server.sent)).toHaveLength(2);
+      await release();
+      expect(uploadsOf(server.sent)).toHaveLength(3);
       expect(navigator.current?.kind).toBe('sheet');
-      expect(server.sent.at(-1)?.url).toBe(base + 'gallery?skip=0');
+      expect(controller.upload?.failed.map((p) => [p.file.name, p.reason])).toEqual([['b.jpg', 'رد شد']]);
+      expect(controller.galleries?.map((p) => p.id)).toEqual([53, 51]);
+      // the sheet says it, no snack bar does
+      expect(snackBar.current).toBeNull();
     } finally {
       restore();
     }
@@ -273,7 +285,7 @@ describe('uploads', () => {
       navigator.setInitial(() => null as never);
       controller.addGalleries([file('a.jpg'), file('b.jpg')]);
       await settleReloads();
-      controller.cancelUpload(controller.upload!);
+      controller.cancelUpload();
       await settleReloads();
       expect(navigator.current?.kind).toBe('page');
       expect(snackBar.current).toMatchObject({ title: 'آپلود لغو شد', message: 'درخواست لغو آپلود با موفقیت انجام شد.' });

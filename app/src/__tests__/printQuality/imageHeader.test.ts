@@ -11,15 +11,50 @@ const app0 = segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0
 const sof = (width: number, height: number, marker = 0xc0) => segment(marker, [8, ...u16(height), ...u16(width), 1, 1, 0x11, 0]);
 const sos = [0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0x34];
 
-/** An Exif block whose first IFD holds the orientation tag. */
-function exif(orientation: number, little: boolean): number[] {
+/** TIFF data whose first IFD holds the orientation tag. */
+function tiff(orientation: number, little: boolean): number[] {
   const s = (n: number) => (little ? u16(n).reverse() : u16(n));
   const l = (n: number) => (little ? u32(n).reverse() : u32(n));
-  const tiff = [...(little ? [0x49, 0x49] : [0x4d, 0x4d]), ...s(42), ...l(8), ...s(2), ...s(0x010f), ...s(2), ...l(4), ...l(0), ...s(0x0112), ...s(3), ...l(1), ...s(orientation), 0, 0, ...l(0)];
-  return segment(0xe1, [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff]);
+  return [...(little ? [0x49, 0x49] : [0x4d, 0x4d]), ...s(42), ...l(8), ...s(2), ...s(0x010f), ...s(2), ...l(4), ...l(0), ...s(0x0112), ...s(3), ...l(1), ...s(orientation), 0, 0, ...l(0)];
 }
+const EXIF_MARK = [0x45, 0x78, 0x69, 0x66, 0, 0];
+/** A JPEG Exif block. */
+const exif = (orientation: number, little: boolean) => segment(0xe1, [...EXIF_MARK, ...tiff(orientation, little)]);
 
 const jpeg = (...parts: number[][]) => Uint8Array.from([0xff, 0xd8, ...parts.flat()]);
+
+const text = (fourcc: string) => [...fourcc].map((c) => c.charCodeAt(0));
+const le = (n: number, bytes: number) => Array.from({ length: bytes }, (_, i) => (n >>> (8 * i)) & 0xff);
+
+/** A RIFF chunk: four letters, little-endian length, body, a pad byte after an odd body. */
+const chunk = (fourcc: string, body: number[]) => [...text(fourcc), ...le(body.length, 4), ...body, ...(body.length % 2 ? [0] : [])];
+const webp = (...chunks: number[][]) => {
+  const body = [...text('WEBP'), ...chunks.flat()];
+  return Uint8Array.from([...text('RIFF'), ...le(body.length, 4), ...body]);
+};
+/** A lossy key frame: frame tag, start code, two 14-bit sides (the top two bits scale, and are not the size). */
+const vp8 = (width: number, height: number, frameTag = 0x10) => chunk('VP8 ', [frameTag, 0x02, 0, 0x9d, 0x01, 0x2a, ...le(width | 0x4000, 2), ...le(height, 2), ...new Array(10).fill(0)]);
+const vp8l = (width: number, height: number) => chunk('VP8L', [0x2f, ...le((width - 1) | ((height - 1) << 14), 4), 0, 0, 0, 0]);
+const vp8x = (width: number, height: number, flags = 0) => chunk('VP8X', [flags, 0, 0, 0, ...le(width - 1, 3), ...le(height - 1, 3)]);
+
+/** An ISO box: big-endian length, four letters, body; a full box has version and flags first. */
+const box = (type: string, body: number[]) => [...u32(body.length + 8), ...text(type), ...body];
+const full = (type: string, body: number[], version = 0, flags = 0) => box(type, [version, ...u32(flags).slice(1), ...body]);
+const ispe = (width: number, height: number) => full('ispe', [...u32(width), ...u32(height)]);
+const irot = (quarterTurns: number) => box('irot', [quarterTurns]);
+
+/**
+ * The start of a HEIC: its brands, then a meta box whose primary item has the
+ * properties listed for it (indexes from 1 into `properties`).
+ */
+function heic({ brands = ['heic', 'mif1'], primary = 1, properties, items }: { brands?: string[]; primary?: number; properties: number[][]; items: [number, number[]][] }) {
+  const ipma = full('ipma', [...u32(items.length), ...items.flatMap(([id, indexes]) => [...u16(id), indexes.length, ...indexes.map((index) => 0x80 | index)])]);
+  const meta = full('meta', [...full('hdlr', [0, 0, 0, 0, ...text('pict'), ...new Array(13).fill(0)]), ...full('pitm', u16(primary)), ...box('iprp', [...box('ipco', properties.flat()), ...ipma])]);
+  return Uint8Array.from([...box('ftyp', [...text(brands[0]), 0, 0, 0, 0, ...brands.flatMap(text)]), ...meta, ...box('mdat', [1, 2, 3, 4])]);
+}
+// an iPhone photo: the primary item is a grid of 512-pixel tiles, each tile an item of its own
+const iphone = (quarterTurns: number) =>
+  heic({ properties: [ispe(512, 512), ispe(4032, 3024), irot(quarterTurns)], items: [[2, [1]], [1, [2, 3]], [3, [1]]] });
 
 const size = (bytes: Uint8Array) => {
   const step = readImageHeader(bytes);
@@ -37,6 +72,17 @@ describe('picture headers', () => {
     ['Exif orientation 3 (upside down) keeps them', jpeg(exif(3, true), sof(4000, 3000)), [4000, 3000]],
     ['an orientation out of range is ignored', jpeg(exif(9, true), sof(4000, 3000)), [4000, 3000]],
     ['a PNG', png(1080, 1920), [1080, 1920]],
+    ['a lossy WebP', webp(vp8(1920, 1080)), [1920, 1080]],
+    ['a lossless WebP', webp(vp8l(1080, 1350)), [1080, 1350]],
+    ['an extended WebP gives its canvas', webp(vp8x(4000, 3000), vp8(400, 300)), [4000, 3000]],
+    ['an extended WebP turned by its Exif chunk', webp(vp8x(4000, 3000, 0x08), chunk('EXIF', tiff(6, true)), vp8(4000, 3000)), [3000, 4000]],
+    ['an extended WebP whose Exif chunk carries the JPEG mark', webp(vp8x(4000, 3000, 0x08), chunk('EXIF', [...EXIF_MARK, ...tiff(8, false)])), [3000, 4000]],
+    ['an Exif chunk the flags do not announce is not looked for', webp(vp8x(4000, 3000), chunk('EXIF', tiff(6, true))), [4000, 3000]],
+    ['a HEIC: the primary grid item\'s size, not a tile\'s', iphone(0), [4032, 3024]],
+    ['a HEIC turned a quarter by irot', iphone(1), [3024, 4032]],
+    ['a HEIC turned three quarters', iphone(3), [3024, 4032]],
+    ['a HEIC upside down keeps its sides', iphone(2), [4032, 3024]],
+    ['a HEIF known by a compatible brand, another item as primary', heic({ brands: ['iso8', 'mif1'], primary: 7, properties: [ispe(800, 600)], items: [[7, [1]]] }), [800, 600]],
     // cut off and lying headers: no size, no crash
     ['a JPEG cut off inside its frame header', jpeg(app0, sof(4000, 3000).slice(0, 6)), 'more'],
     ['a JPEG cut off between segments', jpeg(app0), 'more'],
@@ -51,17 +97,28 @@ describe('picture headers', () => {
     ['a PNG of width 0', png(0, 1920), 'unreadable'],
     ['a PNG cut off inside its header', png(1080, 1920).slice(0, 24), 'unreadable'],
     ['a GIF', Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]), 'unreadable'],
+    ['a lossy WebP that starts with an inter frame', webp(vp8(1920, 1080, 0x11)), 'unreadable'],
+    ['a WebP of an unknown first chunk', webp(chunk('ALPH', new Array(20).fill(0))), 'unreadable'],
+    ['a WebP cut off inside its first chunk', webp(vp8(1920, 1080)).slice(0, 24), 'unreadable'],
+    ['a HEIC cut off inside its meta box', iphone(1).slice(0, 80), 'unreadable'],
+    ['a HEIC whose primary item has no size', heic({ properties: [ispe(512, 512), irot(1)], items: [[2, [1]], [1, [2]]] }), 'unreadable'],
+    ['a HEIC whose primary item has no properties', heic({ primary: 5, properties: [ispe(512, 512)], items: [[2, [1]]] }), 'unreadable'],
+    ['an ISO file of another kind (an MP4)', heic({ brands: ['isom', 'mp42'], properties: [ispe(640, 480)], items: [[1, [1]]] }), 'unreadable'],
     ['no bytes', new Uint8Array(0), 'unreadable'],
     ['one byte', Uint8Array.from([0xff]), 'unreadable'],
   ])('%s', (_, bytes, expected) => {
     expect(size(bytes)).toEqual(expected);
   });
 
-  it('survives random bytes after a JPEG start', () => {
+  it.each<[string, (tail: number[]) => Uint8Array]>([
+    ['a JPEG start', (tail) => jpeg(tail)],
+    ['a WebP start', (tail) => Uint8Array.from([...webp(vp8x(10, 10, 0x08)), ...tail])],
+    ['a HEIC start', (tail) => Uint8Array.from([...box('ftyp', [...text('heic'), 0, 0, 0, 0]), ...u32(tail.length + 12), ...text('meta'), 0, 0, 0, 0, ...tail])],
+  ])('survives random bytes after %s', (_, file) => {
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) & 0xff;
     for (let round = 0; round < 300; round++) {
-      const bytes = jpeg(Array.from({ length: 1 + (round % 90) }, next));
+      const bytes = file(Array.from({ length: 1 + (round % 90) }, next));
       expect(['size', 'more', 'unreadable']).toContain(readImageHeader(bytes).kind);
     }
   });

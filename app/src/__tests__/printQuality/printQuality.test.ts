@@ -1,5 +1,5 @@
-import { parsePrintSize, printSizeOf } from '../../core/printQuality/printSize';
-import { effectiveDpi, printCrop, qualityStep, type PixelSize } from '../../core/printQuality/resolution';
+import { parsePrintSize, printSizeOf, printSizesOf } from '../../core/printQuality/printSize';
+import { effectiveDpi, poorAdvice, printCrop, qualityStep, type PixelSize } from '../../core/printQuality/resolution';
 import { ProductPrice } from '../../models/responses/product/ProductPrice';
 
 describe('size names', () => {
@@ -16,6 +16,13 @@ describe('size names', () => {
     ['۷٫۵×۱۰', [7.5, 10]],
     ['10×15 cm', [10, 15]],
     ['10×15 سانتیمتر', [10, 15]],
+    ['10 در 15', [10, 15]],
+    ['۱۳ در ۱۸', [13, 18]],
+    ['20در30', [20, 30]],
+    ['10 در 15 سانتی‌متر', [10, 15]],
+    ['10 در', null],
+    ['در 15', null],
+    ['10 دور 15', null],
     ['', null],
     ['M', null],
     ['مات', null],
@@ -103,3 +110,61 @@ describe('the frame a print cuts from a photo', () => {
   });
 });
 
+
+describe('the advice under poor photos', () => {
+  const small = { first: 10, second: 15 };
+  const large = { first: 20, second: 30 };
+  // at 20×30 poor; at 10×15 fair (203 dpi)
+  const messenger = { width: 1200, height: 800 };
+  // poor at both
+  const thumbnail = { width: 640, height: 480 };
+  const phone = { width: 4000, height: 3000 };
+  const smaller = (names: string) => `${names} برای این اندازه وضوح کافی ندارد؛ اندازه کوچکتری انتخاب کنید`;
+
+  it.each<[string, { name: string; pixels: PixelSize | null }[], typeof small | null, (typeof small)[], string[]]>([
+    ['a photo a smaller size of the product helps is told to take it', [{ name: 'عکس شماره 2', pixels: messenger }], large, [small, large], [smaller('عکس شماره 2')]],
+    [
+      'a photo already at the smallest size is too small for the product',
+      [{ name: 'عکس شماره 1', pixels: thumbnail }],
+      small,
+      [small, large],
+      ['عکس شماره 1 برای این محصول خیلی کوچک است؛ حتی در کوچکترین اندازه هم کیفیت چاپ آن پایین است'],
+    ],
+    [
+      'a photo that no size of the product helps, though smaller ones exist, is too small too',
+      [{ name: 'عکس 4', pixels: thumbnail }],
+      large,
+      [small, large],
+      ['عکس 4 برای این محصول خیلی کوچک است؛ حتی در کوچکترین اندازه هم کیفیت چاپ آن پایین است'],
+    ],
+    [
+      'several photos are named in one line, as Persian lists them',
+      ['عکس 1', 'عکس 3', 'عکس 7'].map((name) => ({ name, pixels: messenger })),
+      large,
+      [small, large],
+      ['عکس 1، عکس 3 و عکس 7 برای این اندازه وضوح کافی ندارند؛ اندازه کوچکتری انتخاب کنید'],
+    ],
+    [
+      'a smaller size for some, too small for others: a line each, good and unknown photos unnamed',
+      [
+        { name: 'عکس 1', pixels: messenger },
+        { name: 'عکس 2', pixels: thumbnail },
+        { name: 'عکس 3', pixels: phone },
+        { name: 'عکس 4', pixels: null },
+        { name: 'عکس 5', pixels: thumbnail },
+      ],
+      large,
+      [small, large],
+      [smaller('عکس 1'), 'عکس 2 و عکس 5 برای این محصول خیلی کوچک هستند؛ حتی در کوچکترین اندازه هم کیفیت چاپ آنها پایین است'],
+    ],
+    ['no readable print size: no advice', [{ name: 'عکس 1', pixels: thumbnail }], null, [], []],
+  ])('%s', (_, photos, print, sizes, lines) => {
+    expect(poorAdvice(photos, print, sizes)).toEqual(lines);
+  });
+
+  it('reads the product\'s sizes from its price options, skipping the unreadable ones', () => {
+    const sized = (id: number, name: string, group = 'اندازه') =>
+      ProductPrice.fromJson({ id, sale_price: 1, attributes: [{ id, name, value: null, group: { id: 1, name: group, type: 'select' } }] });
+    expect(printSizesOf([sized(1, '10 در 15'), sized(2, 'M', 'سایز لباس'), sized(3, '20×30')])).toEqual([small, large]);
+  });
+});

@@ -6,8 +6,8 @@ import { fakeServer, registerStore } from '../__fixtures__/fakeServer';
 import { DioHelper } from '../DioHelper';
 import * as nativeFile from '../formFile.native';
 import * as webFile from '../formFile.web';
-import { createGalleryUploadClient, uploadGalleryPhoto } from '../galleryUpload';
-import { Reply } from '../Reply';
+import { createGalleryUploadClient, httpTransport, retryAfterMs, uploadGalleryPhoto, type Delivery, type UploadAttempt } from '../galleryUpload';
+import { refusalMessage } from '../uploadRefusal';
 import type { UpdateProfileRequest } from '../../models/requests/auth/UpdateProfileRequest';
 import { Requests } from '../Requests';
 
@@ -105,14 +105,14 @@ describe('gallery upload client', () => {
     const server = fakeServer(answer);
     const uploadClient = createGalleryUploadClient();
     uploadClient.defaults.adapter = server.adapter;
-    return { server, uploadClient };
+    return { server, transport: httpTransport(() => uploadClient) };
   }
 
-  it('posts one "file" part to gallery with its own headers and the 200 s time-out', async () => {
-    const { server, uploadClient } = await client('tok', () => ({ status: 200, json: { id: 3 } }));
-    const reply = await uploadGalleryPhoto(photo, {}, uploadClient);
+  it('posts one "file" part to gallery with its own headers and the 200 s time-out; the stored record comes back', async () => {
+    const { server, transport } = await client('tok', () => ({ status: 200, json: { success: true, result: { id: 3, path: 'a.jpg', original_name: 'IMG_1.jpg' } } }));
+    const attempt = await uploadGalleryPhoto(photo, {}, { transport });
     const sent = server.last();
-    expect(reply).toEqual(new Reply(200, { id: 3 }, settings.apiBaseUrl + 'gallery'));
+    expect(attempt.kind === 'stored' && [attempt.photo?.id, attempt.photo?.originalName]).toEqual([3, 'IMG_1.jpg']);
     expect([sent.method, sent.url, sent.timeout]).toEqual(['POST', settings.apiBaseUrl + 'gallery', 200000]);
     expect(sent.headers).toMatchObject({
       'Content-Type': 'multipart/form-data',
@@ -125,41 +125,76 @@ describe('gallery upload client', () => {
 
   it('reports send progress as sent and total', async () => {
     const progress = jest.fn();
-    const { uploadClient } = await client('tok', ({ config }) => {
+    const { transport } = await client('tok', ({ config }) => {
       config.onUploadProgress?.({ loaded: 50, total: 200, bytes: 50, lengthComputable: true });
       config.onUploadProgress?.({ loaded: 100, total: undefined, bytes: 50, lengthComputable: false });
       config.onUploadProgress?.({ loaded: 200, total: 200, bytes: 100, lengthComputable: true });
       return { status: 200, json: {} };
     });
-    await uploadGalleryPhoto(photo, { onSendProgress: progress }, uploadClient);
+    await uploadGalleryPhoto(photo, { onSendProgress: progress }, { transport });
     expect(progress.mock.calls).toEqual([
       [50, 200],
       [200, 200],
     ]);
   });
 
-  it('cancelling mid-upload yields the synthetic 500 and no error message', async () => {
+  it('cancelling mid-upload ends as cancelled, with no message', async () => {
     const show = jest.spyOn(snackBar, 'show');
     const abort = new AbortController();
-    const { server, uploadClient } = await client('tok', ({ config }) =>
+    const { server, transport } = await client('tok', ({ config }) =>
       new Promise((_resolve, reject) => {
         config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, config)));
       }),
     );
-    const pending = uploadGalleryPhoto(photo, { signal: abort.signal }, uploadClient);
+    const pending = uploadGalleryPhoto(photo, { signal: abort.signal }, { transport });
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(server.sent).toHaveLength(1);
     abort.abort();
-    expect(await pending).toEqual(new Reply(500, null, settings.apiBaseUrl));
+    expect(await pending).toEqual({ kind: 'cancelled' });
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('a failed upload goes through its own error interceptor', async () => {
+  it('a refusal carries the server\'s message as the error interceptor reads it, for the sheet, not a snack bar', async () => {
     const show = jest.spyOn(snackBar, 'show');
-    const { uploadClient } = await client('tok', () => ({ status: 413, json: { message: 'فایل بزرگ است' } }));
-    const reply = await uploadGalleryPhoto(photo, {}, uploadClient);
-    expect(reply.statusCode).toBe(413);
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ title: 'خطا', message: 'فایل بزرگ است' }));
+    const { transport } = await client('tok', () => ({ status: 422, json: { errors: { file: ['فقط عکس‌های JPEG، PNG، WebP یا HEIC قابل بارگذاری است'] } } }));
+    expect(await uploadGalleryPhoto(photo, {}, { transport, readRefusal: refusalMessage })).toEqual({
+      kind: 'refused',
+      status: 422,
+      message: 'فقط عکس‌های JPEG، PNG، WebP یا HEIC قابل بارگذاری است',
+    });
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('a connection lost before or after every byte went out, and a file the device cannot read', async () => {
+    const cases: [Parameters<typeof fakeServer>[0], unknown][] = [
+      [() => 'network-error', { kind: 'lost', sentAll: false }],
+      [() => 'timeout', { kind: 'lost', sentAll: false }],
+      [
+        ({ config }) => {
+          config.onUploadProgress?.({ loaded: 200, total: 200, bytes: 200, lengthComputable: true });
+          return 'network-error';
+        },
+        { kind: 'lost', sentAll: true },
+      ],
+    ];
+    for (const [answer, expected] of cases) {
+      const { transport } = await client('tok', answer);
+      expect(await uploadGalleryPhoto(photo, {}, { transport })).toEqual(expected);
+    }
+    global.FormData = NodeFormData;
+    jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const { transport } = await client('tok');
+    const web = jest.requireActual<typeof webFile>('../formFile.web');
+    const spy = jest.spyOn(nativeFile, 'appendFile').mockImplementation(web.appendFile);
+    expect(await uploadGalleryPhoto({ ...photo, uri: 'blob:http://localhost/gone' }, {}, { transport })).toEqual({ kind: 'unreadable' });
+    spy.mockRestore();
+  });
+
+  it('reads Retry-After from the answer', async () => {
+    await registerStore('tok');
+    const uploadClient = createGalleryUploadClient();
+    uploadClient.defaults.adapter = async (config) => ({ data: '{"message":"شلوغ"}', status: 429, statusText: '', headers: { 'retry-after': '7' }, config });
+    expect(await uploadGalleryPhoto(photo, {}, { transport: httpTransport(() => uploadClient) })).toEqual({ kind: 'busy', status: 429, message: 'شلوغ', retryAfterMs: 7000 });
   });
 
   it('leaves the shared client alone', async () => {
@@ -169,5 +204,38 @@ describe('gallery upload client', () => {
     createGalleryUploadClient();
     expect(helper.client.defaults.headers.common).not.toHaveProperty('Content-Type');
     expect(helper.client.defaults.timeout).toBe(30000);
+  });
+});
+
+describe('judging an upload\'s answer', () => {
+  const answered = (status: number, body: unknown, headers: Record<string, string> = {}): Delivery => ({
+    kind: 'answered',
+    status,
+    body,
+    header: (name) => headers[name] ?? null,
+  });
+  const judge = (delivery: Delivery) => uploadGalleryPhoto(photo, {}, { transport: async () => delivery });
+
+  it.each<[string, Delivery, UploadAttempt]>([
+    ['429 with Retry-After in seconds waits that long', answered(429, { message: 'زیاد' }, { 'retry-after': '12' }), { kind: 'busy', status: 429, message: 'زیاد', retryAfterMs: 12000 }],
+    ['429 without Retry-After leaves the wait to the batch', answered(429, { message: 'زیاد' }), { kind: 'busy', status: 429, message: 'زیاد', retryAfterMs: null }],
+    ['503 is a load refusal too', answered(503, null, { 'retry-after': '3' }), { kind: 'busy', status: 503, message: 'خطای ناشناخته: 503', retryAfterMs: 3000 }],
+    ['an unreadable Retry-After counts as none', answered(503, { message: 'شلوغ' }, { 'retry-after': 'soon' }), { kind: 'busy', status: 503, message: 'شلوغ', retryAfterMs: null }],
+    ['408, 502 and 504 say nothing of the photo: the connection gave out', answered(502, '<html>'), { kind: 'lost', sentAll: false }],
+    ['a 201 is not a success', answered(201, { result: { id: 1 } }), { kind: 'refused', status: 201, message: 'خطای ناشناخته: 201' }],
+    ['a 0-byte file refused for good', answered(422, { message: 'فایلی ارسال نشده است' }), { kind: 'refused', status: 422, message: 'فایلی ارسال نشده است' }],
+  ])('%s', async (_, delivery, expected) => {
+    expect(await judge(delivery)).toEqual(expected);
+  });
+
+  it('a 200 whose record cannot be read still counts as stored', async () => {
+    expect(await judge(answered(200, { success: true, result: { id: 'x' } }))).toEqual({ kind: 'stored', photo: null });
+  });
+
+  it('reads a Retry-After date against the clock', () => {
+    const now = Date.parse('2025-03-01T10:00:00Z');
+    expect(retryAfterMs('Sat, 01 Mar 2025 10:00:30 GMT', now)).toBe(30000);
+    expect(retryAfterMs('Sat, 01 Mar 2025 09:59:00 GMT', now)).toBe(0);
+    expect(retryAfterMs(null, now)).toBeNull();
   });
 });

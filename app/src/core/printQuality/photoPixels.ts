@@ -86,14 +86,10 @@ export class PhotoPixels {
 
 export const photoPixels = new PhotoPixels();
 
-/**
- * Remembers the pixel size of a picked file that the gallery stored; the
- * upload's reply names the new gallery photo.
- */
-export function rememberUploadedPixels(file: UploadFile & Partial<Pick<PickedImage, 'width' | 'height'>>, replyBody: unknown): void {
+/** Remembers the pixel size of a picked file that the gallery stored as photo `id`. */
+export function rememberUploadedPixels(file: UploadFile & Partial<Pick<PickedImage, 'width' | 'height'>>, id: number | null): void {
   const { width, height } = file;
-  const id = (replyBody as { result?: { id?: unknown } } | null)?.result?.id;
-  if (typeof id !== 'number' || !Number.isInteger(id) || !width || !height) return;
+  if (id === null || !Number.isInteger(id) || !width || !height) return;
   void photoPixels.remember(id, { width, height });
 }
 

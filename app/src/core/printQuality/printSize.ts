@@ -7,15 +7,16 @@ export interface PrintSize {
   readonly second: number;
 }
 
-// A number with "." or the Persian decimal separator; then ×, x or * between two numbers;
-// an optional centimetre unit after them.
+// A number with "." or the Persian decimal separator; then ×, x, * or the word "در" ("10 در 15")
+// between two numbers; an optional centimetre unit after them.
 const NUMBER = String.raw`(\d+(?:[.\u066B]\d+)?)`;
-const SIZE_NAME = new RegExp(String.raw`^${NUMBER}\s*[×xX*]\s*${NUMBER}\s*(?:cm|سانتی\s*\u200C?\s*متر|سانتیمتر|سانت|سانتی)?$`, 'i');
+const BETWEEN = String.raw`\s*(?:[×xX*]|در)\s*`;
+const SIZE_NAME = new RegExp(String.raw`^${NUMBER}${BETWEEN}${NUMBER}\s*(?:cm|سانتی\s*\u200C?\s*متر|سانتیمتر|سانت|سانتی)?$`, 'i');
 
 /** Prints are sold from a few centimetres up to a few metres; anything else is not a size. */
 const MAX_CM = 1000;
 
-/** The size a name like "10×15", "۱۳×۱۸" or "7.5x10 cm" stands for; null when it names none. */
+/** The size a name like "10×15", "۱۳×۱۸", "10 در 15" or "7.5x10 cm" stands for; null when it names none. */
 export function parsePrintSize(name: string | null | undefined): PrintSize | null {
   if (name == null) return null;
   const match = SIZE_NAME.exec(toLatinDigits(name).trim());
@@ -46,4 +47,9 @@ export function printSizeOf(price: ProductPrice | null | undefined): PrintSize |
 export function printSizeOfOption(prices: readonly ProductPrice[], priceId: number | null | undefined): PrintSize | null {
   if (priceId == null) return null;
   return printSizeOf(prices.find((price) => price.id === priceId));
+}
+
+/** Every readable print size among a product's price options. */
+export function printSizesOf(prices: readonly ProductPrice[]): PrintSize[] {
+  return prices.map(printSizeOf).filter((size): size is PrintSize => size !== null);
 }

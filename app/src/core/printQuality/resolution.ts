@@ -14,7 +14,6 @@ export const QUALITY_WORDS: Record<QualityStep, string> = {
   poor: 'کیفیت پایین',
 };
 
-export const POOR_ADVICE = 'این عکس برای این اندازه وضوح کافی ندارد؛ اندازه کوچکتری انتخاب کنید';
 
 const CM_PER_INCH = 2.54;
 /** Prints up to this long side are looked at from close by and need more dots per inch. */
@@ -44,6 +43,43 @@ export function qualityStep(pixels: PixelSize, print: PrintSize): QualityStep {
   if (dpi >= good) return 'good';
   if (dpi >= FAIR_DPI) return 'fair';
   return 'poor';
+}
+
+/** A photo as the advice names it ("عکس شماره 3"), with its pixels when known. */
+export interface NamedPhoto {
+  readonly name: string;
+  readonly pixels: PixelSize | null;
+}
+
+/** Names joined as Persian lists them: "الف"، "ب" و "ج". */
+function nameList(names: readonly string[]): string {
+  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join('، ')} و ${names[names.length - 1]}`;
+}
+
+/**
+ * The advice under photos that print poorly at `print`, one line per kind,
+ * each naming its photos: those that another size of the product prints
+ * better are told to take a smaller size; those that no size of the product
+ * prints better are told that they are too small for it. Empty when none
+ * is poor.
+ */
+export function poorAdvice(photos: readonly NamedPhoto[], print: PrintSize | null, sizes: readonly PrintSize[]): string[] {
+  if (print === null) return [];
+  const poor = photos.filter((photo) => photo.pixels !== null && qualityStep(photo.pixels, print) === 'poor');
+  const helped = poor.filter((photo) => sizes.some((size) => qualityStep(photo.pixels!, size) !== 'poor'));
+  const tooSmall = poor.filter((photo) => !helped.includes(photo));
+  const lines: string[] = [];
+  if (helped.length > 0) {
+    const many = helped.length > 1;
+    lines.push(`${nameList(helped.map((photo) => photo.name))} برای این اندازه وضوح کافی ${many ? 'ندارند' : 'ندارد'}؛ اندازه کوچکتری انتخاب کنید`);
+  }
+  if (tooSmall.length > 0) {
+    const many = tooSmall.length > 1;
+    lines.push(
+      `${nameList(tooSmall.map((photo) => photo.name))} برای این محصول خیلی کوچک ${many ? 'هستند' : 'است'}؛ حتی در کوچکترین اندازه هم کیفیت چاپ ${many ? 'آنها' : 'آن'} پایین است`,
+    );
+  }
+  return lines;
 }
 
 /** The part of a photo a print holds, as shares (0 to 1) of the photo's width and height. */

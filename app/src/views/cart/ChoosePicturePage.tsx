@@ -10,13 +10,14 @@ import { ProductController } from '../../controllers/ProductController';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
 import { usePhotosPixels } from '../../core/printQuality/photoPixels';
-import { printSizeOfOption } from '../../core/printQuality/printSize';
-import { qualityStep } from '../../core/printQuality/resolution';
+import { printSizeOfOption, printSizesOf } from '../../core/printQuality/printSize';
+import { poorAdvice } from '../../core/printQuality/resolution';
 import type { RouteArgs } from '../../core/navigator/routes';
 import { useBackInterceptor } from '../../core/navigator/ScreenContext';
 import { registry } from '../../core/registry';
 import { AddToCartRequest } from '../../models/requests/cart/AddToCartRequest';
 import { StorePhotoProductRequest } from '../../models/requests/cart/StorePhotoProductRequest';
+import type { GalleryResponse } from '../../models/responses/cart/GalleryResponse';
 import type { Product } from '../../models/responses/product/Product';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
@@ -81,7 +82,16 @@ export function ChoosePicturePage({
     orders.selectedGalleries.map((photo) => ({ id: photo.id, path: photo.path })),
     print !== null,
   );
-  const poorSelected = print !== null && selectedPixels.some((pixels) => pixels !== null && qualityStep(pixels, print) === 'poor');
+  // a selected photo is named by its place in the gallery grid (by its file name when not on screen)
+  const nameOf = (photo: GalleryResponse) => {
+    const place = orders.galleries?.findIndex((shown) => shown.equals(photo)) ?? -1;
+    return place >= 0 ? `عکس ${place + 1}` : (photo.originalName ?? 'عکس');
+  };
+  const advice = poorAdvice(
+    orders.selectedGalleries.map((photo, index) => ({ name: nameOf(photo), pixels: selectedPixels[index] })),
+    print,
+    product ? printSizesOf(product.prices) : [],
+  );
 
   const onContinue = async () => {
     if (!canContinue) return;
@@ -138,7 +148,7 @@ export function ChoosePicturePage({
             tileBadge={print === null ? undefined : (photo) => <UiPhotoQuality photo={{ id: photo.id, path: photo.path }} print={print} small />}
           />
           <View style={styles.bottom}>
-            {poorSelected ? <UiPoorAdvice /> : null}
+            <UiPoorAdvice lines={advice} />
             {photoChosen ? null : (
               <Text style={textStyle(12, '400', AppColors.description, styles.note)} testID="choose-picture-hint">
                 {product?.structure === 'single' ? PICK_ONE_PHOTO : PICK_PHOTOS}

@@ -18,7 +18,7 @@ import { useController } from '../../core/controller';
 import { ImageHelper } from '../../core/ImageHelper';
 import { navigator } from '../../core/navigator/Navigator';
 import { photoPixels } from '../../core/printQuality/photoPixels';
-import { printSizeOf } from '../../core/printQuality/printSize';
+import { printSizeOf, printSizesOf } from '../../core/printQuality/printSize';
 import { routes, type RouteArgs } from '../../core/navigator/routes';
 import { useBackInterceptor } from '../../core/navigator/ScreenContext';
 import { registry } from '../../core/registry';
@@ -102,6 +102,7 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
           controller={orders}
           product={product}
           photos={chosen}
+          names={positions.map((position) => `عکس شماره ${position + 1}`)}
           onConfirm={async (priceId) => {
             navigator.pop();
             const ids = chosen.map((photo) => photo.id).filter((id): id is number => id !== null);
@@ -233,9 +234,21 @@ export function ChooseSizePage({ cartProduct, productID, orderItemPhotoProduct }
                 <UiPhotoQuality
                   photo={photo.storedPhoto}
                   print={printSizeOf(photo.priceOption)}
-                  advice
+                  advice={{ name: `عکس شماره ${index + 1}`, sizes: printSizesOf(product?.prices ?? []) }}
                   testID={`size-row-quality-${index}`}
                 />
+              )}
+              {readOnly || printSizeOf(photo.priceOption) === null ? null : (
+                <Pressable
+                  onPress={() => void showFrame(photo)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`پیش‌نمایش برش چاپ عکس شماره ${index + 1}`}
+                  hitSlop={touchSlop(24)}
+                  style={styles.preview}
+                  testID={`size-row-frame-${index}`}
+                >
+                  <Text style={textStyle(12, '700', AppColors.primary)}>پیش‌نمایش چاپ</Text>
+                </Pressable>
               )}
             </View>
             {readOnly ? null : (
@@ -320,6 +333,7 @@ const styles = StyleSheet.create({
   checked: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
   texts: { flex: 1, marginStart: 12 },
   more: { padding: 6 },
+  preview: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bottom: { paddingHorizontal: 20, paddingVertical: 10, backgroundColor: AppColors.white },
   menu: {

@@ -12,8 +12,8 @@ import { spokenPosition } from '../../core/accessibility';
 import { Constant } from '../../core/Constant';
 import { ImageHelper } from '../../core/ImageHelper';
 import { usePhotosPixels } from '../../core/printQuality/photoPixels';
-import { printSizeOfOption } from '../../core/printQuality/printSize';
-import { qualityStep } from '../../core/printQuality/resolution';
+import { printSizeOfOption, printSizesOf } from '../../core/printQuality/printSize';
+import { poorAdvice, qualityStep } from '../../core/printQuality/resolution';
 import type { PhotoProduct } from '../../models/responses/cart/PhotoProduct';
 import type { Product } from '../../models/responses/product/Product';
 import { AppColors } from '../../theme/colors';
@@ -25,11 +25,14 @@ export function FeatureSheet({
   controller,
   product,
   photos,
+  names,
   onConfirm,
 }: {
   controller: BaseController;
   product: Product;
   photos: readonly PhotoProduct[];
+  /** How the screen names each photo, for the advice. */
+  names: readonly string[];
   onConfirm: (priceId: number) => void;
 }) {
   // the product screen's price choice: first values marked, the product's price until a value is picked
@@ -72,7 +75,7 @@ export function FeatureSheet({
           </Pressable>
         ))}
       </ScrollView>
-      {steps.includes('poor') ? <UiPoorAdvice /> : null}
+      <UiPoorAdvice lines={poorAdvice(photos.map((_, index) => ({ name: names[index], pixels: pixels[index] })), print, printSizesOf(product.prices))} />
       <View style={styles.groups}>
         {choice.groups.map((group, index) => (
           <UiParentFeaturePriceProduct
