@@ -116,11 +116,12 @@ test.describe('a batch that meets refusals', () => {
     expect(stored.map((photo) => photo.original_name).sort()).toEqual(['hill.jpg', 'sea.jpg']);
     for (const photo of stored) await expect(page.getByTestId(`gallery-photo-${photo.id}`)).toBeAttached();
 
-    // the retry sends the two refused ones only, and they are refused again
+    // the retry sends the two refused ones only, and they are refused again (the bucket may
+    // still be refilling, so a photo can go twice after a load refusal)
     const before = sent.length;
     await sheet.getByTestId('upload-retry').click();
     await expect(sheet.getByTestId('upload-heading')).toHaveText('0 از 2 عکس بارگذاری شد', { timeout: 60_000 });
-    expect(sent.slice(before).sort()).toEqual(['empty.jpg', 'notes.jpg']);
+    expect([...new Set(sent.slice(before))].sort()).toEqual(['empty.jpg', 'notes.jpg']);
     await sheet.getByTestId('upload-close').click();
     await expect(sheet).toHaveCount(0);
     expect((await mine()).map((photo) => photo.original_name).sort()).toEqual(['hill.jpg', 'sea.jpg']);

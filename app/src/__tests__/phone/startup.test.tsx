@@ -7,6 +7,9 @@ import { Platform } from 'react-native';
 import { embeddedConfig, installPhone, pushProjectSettings, type PhoneOptions } from '../../testing/phoneBridges';
 
 const os = Platform.OS as 'ios' | 'android';
+// The first start transforms the whole app for this platform, which takes a
+// while on a fresh clone with an empty cache.
+jest.setTimeout(180000);
 const withoutPush = embeddedConfig({});
 const withPush = embeddedConfig(pushProjectSettings);
 
