@@ -11,7 +11,13 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/core/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }] },
+      // Only types and modules are compiled away: the code runs as modern JavaScript, as fast as Node.js runs the bench.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { configFile: false, babelrc: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-export-namespace-from', '@babel/plugin-transform-modules-commonjs'] },
+        ],
+      },
       transformIgnorePatterns: [`/node_modules/(?!(${ES_ONLY}))`],
     },
     {

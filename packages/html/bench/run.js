@@ -30,11 +30,13 @@ function time(fn) {
 }
 
 function runOnce(text) {
-  const [parse, html] = time(() => core.parseHtml(text));
-  const [lex, root] = time(() => core.lexDomTree(html));
-  const [style] = time(() => core.styleTree(root, html, callerStyle));
-  const [proc] = time(() => core.processTree(root));
-  const [render] = time(() => new core.TreeRenderer(callerStyle).renderDocument(root));
+  // One budget for the whole description, as the view builds it.
+  const budget = new core.Budget();
+  const [parse, html] = time(() => core.parseHtml(text, budget));
+  const [lex, root] = time(() => core.lexDomTree(html, undefined, budget));
+  const [style] = time(() => core.styleTree(root, html, callerStyle, budget));
+  const [proc] = time(() => core.processTree(root, budget));
+  const [render] = time(() => new core.TreeRenderer(callerStyle).renderDocument(root, budget));
   return { parse, lex, style, process: proc, render, pipeline: parse + lex + style + proc + render };
 }
 

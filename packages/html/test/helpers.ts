@@ -1,4 +1,5 @@
 import {
+  Budget,
   buildHtmlTree,
   InlineSpan,
   lexDomTree,
@@ -10,12 +11,12 @@ import {
   ViewNode,
 } from '../src/core';
 
-/** Lexed, styled and processed tree of a document. */
-export function processed(html: string, style: StyleMap = {}): StyledElement {
-  const dom = parseHtml(html);
-  const root = lexDomTree(dom);
-  styleTree(root, dom, style);
-  return processTree(root);
+/** Lexed, styled and processed tree of a document, all under one budget. */
+export function processed(html: string, style: StyleMap = {}, budget = new Budget()): StyledElement {
+  const dom = parseHtml(html, budget);
+  const root = lexDomTree(dom, undefined, budget);
+  styleTree(root, dom, style, budget);
+  return processTree(root, budget);
 }
 
 /** Lexed tree only. */

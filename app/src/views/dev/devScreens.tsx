@@ -1,13 +1,20 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { settings } from '../../config/settings';
 import { requestedDevScreen } from '../../core/platform/devEntry';
-import { HtmlSamplePage } from './HtmlSamplePage';
+
+// Loaded only when asked for: a build keeps the sample page, and its sample
+// description, in a chunk of their own that the shop never loads.
+const HtmlSamplePage = lazy(() => import('./HtmlSamplePage').then((m) => ({ default: m.HtmlSamplePage })));
 
 const screens: Record<string, () => ReactElement> = {
-  html: () => <HtmlSamplePage />,
+  html: () => (
+    <Suspense fallback={null}>
+      <HtmlSamplePage />
+    </Suspense>
+  ),
 };
 
-/** A development-only first screen asked for by the address; never in a shop build. */
+/** A development-only first screen asked for by the address (on the web build); never in a shop build. */
 export function devFirstScreen(): (() => ReactElement) | null {
   if (!settings.devScreens) return null;
   const name = requestedDevScreen();

@@ -1,8 +1,11 @@
-// CSS text into Style records: style sheets selector by selector, and the
-// declaration lists of `style` attributes.
-// The self-contained bundle: the package's other ES build reads its data through
-// Node's `module` API, which the app's bundler and engine do not have.
-import * as csstree from 'css-tree/dist/csstree.esm';
+// CSS text into Style records: style sheets rule by rule, and the
+// declaration lists of `style` attributes. A rule or declaration with a
+// syntax error is dropped alone, as CSS recovers from errors; the text read
+// is paid for from the description's budget, and a long sheet is read a
+// piece at a time so that styling can pause between pieces.
+import parse from 'css-tree/parser';
+import type { CssNode } from 'css-tree/walker';
+import { Budget, finish } from './budget';
 import { hslToRgbToColor, namedColorToColor, rgbOrRgbaToColor, stringToColor } from './colors';
 import { Style } from './style';
 import {
@@ -11,6 +14,7 @@ import {
   BorderSide,
   BorderStyle,
   Color,
+  Dimension,
   Display,
   dim,
   EMPTY_SIDE,
@@ -26,7 +30,6 @@ import {
   ListStylePosition,
   Margin,
   Margins,
-  MarginsOf,
   Padding,
   Shadow,
   TextAlign,
@@ -35,7 +38,6 @@ import {
   TextDecorationStyle,
   TextTransform,
   Width,
-  ZERO_PADDING,
   decorationUnion,
 } from './values';
 
@@ -64,8 +66,22 @@ export interface Term {
   readonly source?: string;
 }
 
-export type Declarations = Map<string, Term[]>;
-/** Selector text as written → its declarations, in first-seen order. */
+export interface Declaration {
+  readonly property: string;
+  readonly terms: readonly Term[];
+}
+
+/** A declaration block: its declarations in source order (of two for one property, the later wins). */
+export type Declarations = readonly Declaration[];
+
+/** A style sheet rule: its selector list as written, as parsed, and its declarations. */
+export interface SheetRule {
+  readonly selector: string;
+  readonly list: CssNode;
+  readonly declarations: Declarations;
+}
+
+/** Selector text as written → its declarations; rules with the same selector text are joined, in order. */
 export type DeclarationMap = Map<string, Declarations>;
 
 const NON_LITERAL: ReadonlySet<TermKind> = new Set<TermKind>(['comma', 'operator', 'other']);
@@ -75,10 +91,10 @@ const isLiteralWord = (t: Term | undefined, words: readonly string[]): t is Term
 
 const LENGTH_UNITS: ReadonlySet<string> = new Set(['px', 'pt', 'pc', 'cm', 'mm', 'in', 'q']);
 
-function toTerm(node: csstree.CssNode, src: string): Term {
+function toTerm(node: CssNode, src: string): Term {
   switch (node.type) {
     case 'Identifier':
-      return { kind: 'literal', text: node.name ?? '' };
+      return { kind: 'literal', text: typeof node.name === 'string' ? node.name : '' };
     case 'String':
       return { kind: 'literal', text: String(node.value ?? '') };
     case 'Number':
@@ -97,7 +113,7 @@ function toTerm(node: csstree.CssNode, src: string): Term {
     case 'Url':
       return { kind: 'uri', text: String(node.value) };
     case 'Function': {
-      const name = node.name ?? '';
+      const name = typeof node.name === 'string' ? node.name : '';
       const loc = node.loc;
       const source = loc ? src.slice(loc.start.offset + name.length + 1, loc.end.offset) : '';
       return { kind: 'function', text: name, source };
@@ -109,83 +125,124 @@ function toTerm(node: csstree.CssNode, src: string): Term {
   }
 }
 
-function slice(src: string, node: csstree.CssNode | null | undefined): string {
-  const loc = node?.loc;
-  return loc ? src.slice(loc.start.offset, loc.end.offset).trim() : '';
-}
-
-/** Parses CSS; undefined when the parser reports any problem. */
-function parseSheet(text: string): csstree.CssNode | undefined {
-  let failed = false;
-  const ast = csstree.parse(text, {
-    positions: true,
-    onParseError: () => {
-      failed = true;
-    },
-  });
-  return failed ? undefined : ast;
-}
-
-function collectDeclarations(node: csstree.CssNode, src: string, into: Declarations): void {
-  csstree.walk(node, (n) => {
-    if (n.type !== 'Declaration' || !n.property) return;
-    const value = n.value as csstree.CssNode | undefined;
+/** The declarations of a block, in order; one that did not parse (css-tree keeps it as raw text) is dropped. */
+function declarationsOf(block: CssNode | null | undefined, src: string): Declaration[] {
+  const out: Declaration[] = [];
+  block?.children?.forEach((n) => {
+    const value = n.value;
+    if (n.type !== 'Declaration' || !n.property || typeof value !== 'object' || value === null || value.type !== 'Value') return;
     const terms: Term[] = [];
-    value?.children?.forEach((c) => {
+    value.children?.forEach((c) => {
       if (c.type !== 'WhiteSpace') terms.push(toTerm(c, src));
     });
-    // The last declaration of a property within one rule wins.
-    into.set(n.property, terms);
+    out.push({ property: n.property.toLowerCase(), terms });
   });
+  return out;
 }
 
-/** The sides a declaration gives, over the sides the style had. */
-function overSides<S extends { top?: unknown; right?: unknown; bottom?: unknown; left?: unknown }>(given: Partial<S>, base: S): S {
-  return {
-    ...base,
-    top: given.top ?? base.top,
-    right: given.right ?? base.right,
-    bottom: given.bottom ?? base.bottom,
-    left: given.left ?? base.left,
-  };
-}
+// What reading CSS costs: the parser takes some ten times longer per character than the HTML parser does.
+const CSS_CHARACTERS_PER_UNIT = 1;
+/** A sheet is parsed in pieces of about this many characters, each ending after a top-level rule. */
+const SHEET_PIECE = 4096;
 
-/** Declarations of a parsed sheet, merged by selector text. */
-export function getDeclarations(sheet: csstree.CssNode, src: string): DeclarationMap {
-  const result: DeclarationMap = new Map();
-  sheet.children?.forEach((node) => {
-    const selector = node.type === 'Rule' ? slice(src, node.prelude) : slice(src, node);
-    const props: Declarations = new Map();
-    collectDeclarations(node, src, props);
-    const existing = result.get(selector);
-    if (!existing) {
-      result.set(selector, props);
-      return;
-    }
-    // Same selector text: a later rule's declaration of a property replaces the earlier one, as in CSS.
-    for (const [prop, terms] of props) existing.set(prop, terms);
-  });
-  return result;
-}
-
-/** A style sheet's declarations by selector; empty when the sheet has any parse error. */
-export function parseExternalCss(css: string): DeclarationMap {
-  const sheet = parseSheet(css);
-  return sheet ? getDeclarations(sheet, css) : new Map();
-}
-
-/** The style of a `style` attribute; undefined when it has a parse error. */
-export function inlineCssToStyle(text: string): Style | undefined {
-  const src = `*{${text}}`;
-  const sheet = parseSheet(src);
-  if (!sheet) return undefined;
-  const decls = getDeclarations(sheet, src).get('*');
-  if (!decls) return undefined;
-  try {
-    return declarationsToStyle(decls);
-  } catch {
-    return undefined;
+/**
+ * Where the piece of `css` from `from` ends: after the first top-level rule
+ * (its block's "}" or its ";") that ends at least `size` characters on, passing
+ * over strings, comments, escapes and nested blocks as CSS reads them.
+ */
+function sheetPieceEnd(css: string, from: number, size: number): number {
+  const closers: number[] = [];
+  for (let i = from; i < css.length; i++) {
+    const c = css.charCodeAt(i);
+    if (c === 0x5c) i++;
+    else if (c === 0x22 || c === 0x27) {
+      // A string ends at its quote, or unclosed at a line feed.
+      for (i++; i < css.length; i++) {
+        const d = css.charCodeAt(i);
+        if (d === 0x5c) i++;
+        else if (d === c || d === 0x0a) break;
+      }
+    } else if (c === 0x2f && css.charCodeAt(i + 1) === 0x2a) {
+      const end = css.indexOf('*/', i + 2);
+      i = end < 0 ? css.length : end + 1;
+    } else if (c === 0x7b) closers.push(0x7d);
+    else if (c === 0x28) closers.push(0x29);
+    else if (c === 0x5b) closers.push(0x5d);
+    else if (closers.length && c === closers[closers.length - 1]) {
+      closers.pop();
+      if (closers.length === 0 && c === 0x7d && i + 1 - from >= size) return i + 1;
+    } else if (c === 0x3b && closers.length === 0 && i + 1 - from >= size) return i + 1;
   }
+  return css.length;
+}
+
+/** Parses CSS, recovering from errors as css-tree does (what does not parse is kept as raw nodes). */
+function parseCss(text: string, context: string): CssNode {
+  return parse(text, { context, positions: true, parseAtrulePrelude: false, onParseError: () => {} });
+}
+
+/**
+ * The rules of a style sheet, read a piece at a time. Rules inside at-rules
+ * (@media, @supports, ...) never apply, and a rule whose selector does not
+ * parse is dropped; the others stay. Past the budget the rest of the sheet is
+ * left unread.
+ */
+export function* readSheetSteps(css: string, budget: Budget): Generator<void, SheetRule[], void> {
+  const rules: SheetRule[] = [];
+  for (let at = 0; at < css.length && !budget.exhausted; ) {
+    const end = sheetPieceEnd(css, at, SHEET_PIECE);
+    const src = css.slice(at, end);
+    budget.spend(Math.ceil(src.length / CSS_CHARACTERS_PER_UNIT));
+    parseCss(src, 'stylesheet').children?.forEach((node) => {
+      const prelude = node.prelude;
+      if (node.type !== 'Rule' || !prelude || prelude.type !== 'SelectorList' || !prelude.loc) return;
+      const selector = src.slice(prelude.loc.start.offset, prelude.loc.end.offset).trim();
+      rules.push({ selector, list: prelude, declarations: declarationsOf(node.block, src) });
+    });
+    at = end;
+    if (budget.sliceEnded()) yield;
+  }
+  return rules;
+}
+
+/**
+ * The rules with the same selector text joined into the first of them, in
+ * order: of two declarations of one property the later wins, as in CSS.
+ */
+export function joinBySelector(rules: readonly SheetRule[]): SheetRule[] {
+  const joined = new Map<string, { list: CssNode; declarations: Declaration[] }>();
+  for (const rule of rules) {
+    const seen = joined.get(rule.selector);
+    if (!seen) joined.set(rule.selector, { list: rule.list, declarations: [...rule.declarations] });
+    else for (const d of rule.declarations) seen.declarations.push(d);
+  }
+  return [...joined].map(([selector, { list, declarations }]) => ({ selector, list, declarations }));
+}
+
+/** A style sheet's declarations by selector text, read at once. */
+export function parseExternalCss(css: string, budget = new Budget()): DeclarationMap {
+  return new Map(joinBySelector(finish(readSheetSteps(css, budget))).map((r) => [r.selector, r.declarations]));
+}
+
+/** The declarations of a `style` attribute; those with syntax errors are dropped alone. */
+export function readDeclarationList(text: string): Declaration[] {
+  return declarationsOf(parseCss(text, 'declarationList'), text);
+}
+
+// The styles of `style` attributes: descriptions repeat them, and a style is
+// only read. Kept up to a number, then begun afresh.
+const inlineStyles = new Map<string, Style>();
+const INLINE_STYLES = 2048;
+
+/** The style of a `style` attribute, paid for whether read now or before. */
+export function inlineCssToStyle(text: string, budget = new Budget()): Style {
+  budget.spend(Math.ceil(text.length / CSS_CHARACTERS_PER_UNIT));
+  let style = inlineStyles.get(text);
+  if (!style) {
+    if (inlineStyles.size >= INLINE_STYLES) inlineStyles.clear();
+    inlineStyles.set(text, (style = declarationsToStyle(readDeclarationList(text))));
+  }
+  return style;
 }
 
 // ---------------------------------------------------------------------------
@@ -228,22 +285,31 @@ export function expressionToColor(term: Term | undefined): Color | undefined {
   return undefined;
 }
 
-export function expressionToLengthOrPercent(term: Term | undefined): FontSize {
-  if (term?.kind === 'number') return dim(mustNumber(term.text));
-  if (term?.kind === 'em') return dim(mustNumber(term.text), 'em');
-  if (term?.kind === 'length') return dim(mustNumber(term.text));
-  return dim(0);
+/** A length (px, em or rem) or a percentage; anything else is a conversion error. */
+export function expressionToLengthOrPercent(term: Term | undefined): Dimension {
+  switch (term?.kind) {
+    case 'number':
+    case 'length':
+      return dim(mustNumber(term.text));
+    case 'em':
+      return dim(mustNumber(term.text), 'em');
+    case 'rem':
+      return dim(mustNumber(term.text), 'rem');
+    case 'percentage':
+      return dim(mustNumber(term.text), 'percent');
+    default:
+      throw new Error('not a length');
+  }
 }
 
-/** For single margins. */
+/** A margin edge: a length, a percentage (of the containing width) or auto. */
 export function expressionToDimension(term: Term | undefined): Margin {
   if (isLiteralWord(term, ['auto'])) return dim(0, 'auto');
   return expressionToLengthOrPercent(term);
 }
 
-/** For width and height: as a margin, and a percentage of the containing block; never negative. */
+/** For width and height: as a margin, never negative. */
 export function expressionToSize(term: Term | undefined): Width {
-  if (term?.kind === 'percentage') return dim(notNegative(mustNumber(term.text)), 'percent');
   const d = expressionToDimension(term);
   notNegative(d.value);
   return d;
@@ -268,19 +334,24 @@ function spread<T>(items: readonly T[]): [T | undefined, T | undefined, T | unde
   }
 }
 
-export function expressionToMargins(terms: readonly Term[]): Margins | undefined {
-  if (terms.length === 0) return undefined;
-  const [top, right, bottom, left] = spread(terms).map((t) => (t ? expressionToDimension(t) : undefined));
+/** The `margin` shorthand: one to four edges, each a length, a percentage or auto; anything else drops it. */
+export function expressionToMargins(terms: readonly Term[]): Margins {
+  if (terms.length === 0 || terms.length > 4) throw new Error('margin takes one to four values');
+  const [top, right, bottom, left] = spread(terms).map(expressionToDimension);
   return { top, right, bottom, left };
 }
 
-export function expressionToPaddingLength(term: Term | undefined): number | undefined {
-  if (term && ['number', 'em', 'rem', 'length'].includes(term.kind)) return notNegative(mustNumber(term.text));
-  return undefined;
+/** A padding edge: a length or a percentage, never negative. */
+export function expressionToPaddingLength(term: Term | undefined): Dimension {
+  const d = expressionToLengthOrPercent(term);
+  notNegative(d.value);
+  return d;
 }
 
-export function expressionToPadding(terms: readonly Term[]): Partial<Padding> {
-  const [top, right, bottom, left] = spread(terms).map((t) => (t ? expressionToPaddingLength(t) : undefined));
+/** The `padding` shorthand, as `margin` without auto. */
+export function expressionToPadding(terms: readonly Term[]): Padding {
+  if (terms.length === 0 || terms.length > 4) throw new Error('padding takes one to four values');
+  const [top, right, bottom, left] = spread(terms).map(expressionToPaddingLength);
   return { top, right, bottom, left };
 }
 
@@ -323,6 +394,8 @@ export function expressionToFontSize(term: Term | undefined): FontSize | undefin
       return dim(size(100), 'percent');
     case 'em':
       return dim(size(1), 'em');
+    case 'rem':
+      return dim(size(1), 'rem');
     default:
       return isLiteral(term) && Object.hasOwn(NAMED_FONT_SIZES, term.text) ? NAMED_FONT_SIZES[term.text] : undefined;
   }
@@ -468,18 +541,25 @@ function requireLiteral(term: Term, property: string): Term {
 
 type SideName = 'left' | 'right' | 'top' | 'bottom';
 
+/** The one value a side property takes; more make the declaration invalid. */
+function single(terms: readonly Term[]): Term {
+  if (terms.length !== 1) throw new Error('one value expected');
+  return terms[0];
+}
+
 // ---------------------------------------------------------------------------
 
 /**
- * Converts one declaration block into a style, property by property in order.
- * Only what the block declares is present: merged over an element's style, it
- * keeps the element's background and text transform unless it sets them. A
- * declaration that cannot be converted is dropped alone, as CSS drops an
- * invalid declaration.
+ * Converts one declaration block into a style, declaration by declaration in
+ * order. Only what the block declares is present: merged over an element's
+ * style, it keeps the element's background, text transform and the margin
+ * and padding edges it does not set. A declaration that cannot be converted
+ * is dropped alone, as CSS drops an invalid declaration.
  */
 export function declarationsToStyle(declarations: Declarations): Style {
   const style = new Style({ backgroundColor: undefined, textTransform: undefined });
-  for (const [property, terms] of declarations) {
+  for (let i = 0; i < declarations.length; i++) {
+    const { property, terms } = declarations[i];
     if (terms.length === 0) continue;
     try {
       applyProperty(style, property, terms);
@@ -490,7 +570,7 @@ export function declarationsToStyle(declarations: Declarations): Style {
   return style;
 }
 
-function applyProperty(style: Style, property: string, terms: Term[]): void {
+function applyProperty(style: Style, property: string, terms: readonly Term[]): void {
   const first = terms[0];
   const sideOf = (prefix: string) => property.slice(prefix.length) as SideName;
   switch (property) {
@@ -548,36 +628,24 @@ function applyProperty(style: Style, property: string, terms: Term[]): void {
     case 'width':
       style.width = expressionToSize(first);
       return;
-    case 'margin': {
-      const kept = terms.filter(
-        (t) => ['em', 'rem', 'length', 'number'].includes(t.kind) || isLiteralWord(t, ['auto']),
-      );
-      const edges = expressionToMargins(kept) ?? {};
-      const base = style.margin ?? MarginsOf.zero();
-      style.margin = overSides(edges, base);
+    case 'margin':
+      style.margin = expressionToMargins(terms);
       return;
-    }
     case 'margin-left':
     case 'margin-right':
     case 'margin-top':
     case 'margin-bottom':
-      style.margin = { ...(style.margin ?? MarginsOf.zero()), [sideOf('margin-')]: expressionToDimension(first) };
+      style.margin = { ...style.margin, [sideOf('margin-')]: expressionToDimension(single(terms)) };
       return;
-    case 'padding': {
-      const kept = terms.filter((t) => ['length', 'em', 'rem', 'number'].includes(t.kind));
-      const sides = expressionToPadding(kept);
-      const base = style.padding ?? ZERO_PADDING;
-      style.padding = overSides(sides, base);
+    case 'padding':
+      style.padding = expressionToPadding(terms);
       return;
-    }
     case 'padding-left':
     case 'padding-right':
     case 'padding-top':
-    case 'padding-bottom': {
-      const v = expressionToPaddingLength(first);
-      if (v !== undefined) style.padding = { ...(style.padding ?? ZERO_PADDING), [sideOf('padding-')]: v };
+    case 'padding-bottom':
+      style.padding = { ...style.padding, [sideOf('padding-')]: expressionToPaddingLength(single(terms)) };
       return;
-    }
     case 'text-align':
       style.textAlign = expressionToTextAlign(first);
       return;

@@ -1,15 +1,13 @@
-// The HTML DOM: parse5 builds a tree of the nodes below, which css-select
-// matches selectors on through plain functions (selectAdapter). They keep the
-// field and type names of htmlparser2's (domhandler's) nodes, so tools made for
-// such trees read them too, and no more: a description's tree lives through
-// every later step, and each field of every node is memory the engine must
-// move while it collects.
-import { parse, TreeAdapter, TreeAdapterTypeMap, Token, html as parse5Html } from 'parse5';
-import { compile } from 'css-select';
+// The HTML DOM: parse5 builds a tree of the nodes below, fed a piece of the
+// text at a time so that a long description can be parsed over several turns
+// and stopped at its budget. The nodes keep the field and type names of
+// htmlparser2's (domhandler's) nodes, so tools made for such trees read them
+// too, and no more: a description's tree lives through every later step, and
+// each field of every node is memory the engine must move while it collects.
+import { Parser, TokenizerMode, TreeAdapter, TreeAdapterTypeMap, Token, html as parse5Html } from 'parse5';
+import { Budget, finish, NODE_COST, PARSE_SHARE } from './budget';
+import { RAW_TEXT, plainTextSteps } from './plain';
 import { keepShapes } from './shapes';
-import type { Options } from 'css-select';
-
-type Adapter<N, E extends N> = NonNullable<Options<N, E>['adapter']>;
 
 type NS = parse5Html.NS;
 type Attribute = Token.Attribute;
@@ -38,6 +36,8 @@ export class Element {
   children: ChildNode[] = [];
   /** Attributes with a namespace or prefix (foreign content only), as the parser gave them. */
   foreignAttributes: Attribute[] | undefined = undefined;
+  /** Where the element stands among its siblings; found for all of them the first time a selector asks. */
+  position: SiblingPosition | undefined = undefined;
 
   constructor(
     public name: string,
@@ -57,12 +57,40 @@ export class Element {
   }
 }
 
+/** An element's place among its parent's element children, counted from 1 at either end. */
+export interface SiblingPosition {
+  index: number;
+  fromEnd: number;
+  /** The same among the siblings of its name. */
+  ofType: number;
+  ofTypeFromEnd: number;
+}
+
 export class Text {
   readonly type = 'text';
   parent: ParentNode | null = null;
   prev: ChildNode | null = null;
   next: ChildNode | null = null;
-  constructor(public data: string) {}
+  /**
+   * Whether collapsing white space may change the text: the parser makes a
+   * run of its own of each run of white space, so that is known from the runs
+   * as they come (most texts have single spaces only). True when unknown.
+   */
+  collapsible: boolean;
+
+  constructor(
+    public data: string,
+    collapsible = true,
+  ) {
+    this.collapsible = collapsible;
+  }
+}
+
+/** Whether a run of text the parser adds would be changed by collapsing white space: white space other than one space. */
+function collapsibleRun(run: string): boolean {
+  if (run === ' ') return false;
+  const c = run.charCodeAt(0);
+  return c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0c || c === 0x0d;
 }
 
 export class Comment {
@@ -113,20 +141,119 @@ keepShapes(
 export const isTag = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'style' || node.type === 'script';
 export const isText = (node: AnyNode): node is Text => node.type === 'text';
 
-// Text arrives in many small runs (a word, a space, ...). Appended one by one
-// they would make a chain of pieces that lives until the text is first read
-// (a 10 MB description then peaks some 60 MB higher); instead the runs of the
-// text being built are kept, and joined once when it is done. The parser
-// never reads text back.
-let pendingText: Text | undefined;
-// One array for every text in turn: emptied, not made anew, after each join.
-const pendingParts: string[] = [];
+/**
+ * Elements a document is parsed into at most: past them the rest of the text
+ * is kept as plain text, so that the memory a description takes, and the
+ * work of every later step, stay bounded however long it is.
+ */
+export const MAX_ELEMENTS = 20000;
 
-function flushText(): void {
-  if (pendingText) pendingText.data = pendingParts.join('');
-  pendingText = undefined;
-  pendingParts.length = 0;
+/**
+ * An attribute value is kept up to this length: a longer class list, style or
+ * text is cut there (an image's `src`, which may carry its picture, is kept whole).
+ */
+export const MAX_ATTRIBUTE_LENGTH = 64 * 1024;
+
+/** Attributes an element keeps: those past them are dropped. */
+export const MAX_ATTRIBUTES = 256;
+
+/**
+ * The parser is fed this much text at a time, so that it can pause between
+ * pieces even inside one long token (a huge attribute value or comment); it
+ * pauses between nodes too.
+ */
+const PIECE = 128 * 1024;
+
+/**
+ * The longest token (a tag with its attributes, a comment, an unbroken word)
+ * the parser reads: the parse stops inside a longer one, which is left out,
+ * and what follows it is kept as plain text.
+ */
+export const MAX_TOKEN = 1024 * 1024;
+
+/** The tokenizer's states for text, where a parse stopped inside a token has read it as far as it went. */
+const TEXT_STATES: ReadonlySet<number> = new Set(Object.values(TokenizerMode));
+
+// What parsing costs: per character read (and later processed), and per node
+// and attribute made (deeply nested elements cost the parser several times what
+// flat text does), besides what the node costs the steps after the parse.
+const CHARACTERS_PER_UNIT = 3;
+const ELEMENT_COST = 6 + NODE_COST;
+const TEXT_COST = 1 + NODE_COST;
+/** Text runs added to a text between two looks at the work done (a long text makes no nodes). */
+const RUNS_PER_CHARGE = 64;
+
+type Tokenizer = Parser<NodeTypes>['tokenizer'];
+
+/**
+ * The document being parsed: the tree adapter's calls belong to it (two
+ * documents may be parsed a slice at a time each, in turns). It pauses the
+ * parser when a slice of the budget is used up, and stops it when the budget
+ * or MAX_ELEMENTS is.
+ */
+class ParseState {
+  elements = 0;
+  /** Whether the tokenizer was paused: at the end of a slice, or to stop. */
+  paused = false;
+  stopped = false;
+  readonly styleElements: Element[] = [];
+  // Text arrives in many small runs (a word, a space, ...). Appended one by one
+  // they would make a chain of pieces that lives until the text is first read;
+  // instead the runs of the text being built are kept, and joined once when it
+  // is done. The parser never reads text back.
+  pendingText: Text | undefined = undefined;
+  readonly pendingParts: string[] = [];
+  /** Units of work spent on nodes, and of the characters read, as spent from the budget so far. */
+  private nodeUnits = 0;
+  private charged = 0;
+  private runs = 0;
+
+  /** What the parse may spend: its share of the budget. */
+  private readonly limit: number;
+
+  constructor(
+    readonly budget: Budget,
+    private readonly tokenizer?: Tokenizer,
+  ) {
+    this.limit = budget.spent + Math.floor((budget.total - budget.spent) * PARSE_SHARE);
+  }
+
+  /** Counts a node made, with the characters read up to it; pauses or stops the parse when due. */
+  charge(units: number): void {
+    this.nodeUnits += units;
+    const tokenizer = this.tokenizer;
+    if (!tokenizer || this.paused || this.stopped) return;
+    this.spendRead();
+    const stop = this.budget.spent >= this.limit || this.elements >= MAX_ELEMENTS;
+    if (stop || this.budget.sliceEnded()) {
+      this.stopped = stop;
+      this.paused = true;
+      tokenizer.pause();
+    }
+  }
+
+  /** Spends what was made and read since the last time. */
+  spendRead(): void {
+    const input = this.tokenizer!.preprocessor;
+    const total = this.nodeUnits + Math.floor((input.droppedBufferSize + input.pos) / CHARACTERS_PER_UNIT);
+    this.budget.spend(total - this.charged);
+    this.charged = total;
+  }
+
+  /** Counts a run of text added to a text; now and then looks at the work done. */
+  chargeRun(): void {
+    if (++this.runs % RUNS_PER_CHARGE === 0) this.charge(0);
+  }
+
+  flushText(): void {
+    if (this.pendingText) this.pendingText.data = this.pendingParts.join('');
+    this.pendingText = undefined;
+    this.pendingParts.length = 0;
+  }
 }
+
+let state = new ParseState(new Budget());
+keepShapes(state);
 
 function appendChild(parent: ParentNode, node: ChildNode): void {
   const prev = parent.children[parent.children.length - 1];
@@ -138,8 +265,11 @@ function appendChild(parent: ParentNode, node: ChildNode): void {
   node.parent = parent;
 }
 
+/** Where `node` stands among the children: looked for from the end, where the parser almost always works. */
+const indexOfChild = (parent: ParentNode, node: ChildNode): number => parent.children.lastIndexOf(node);
+
 function insertBefore(parent: ParentNode, node: ChildNode, reference: ChildNode): void {
-  const at = parent.children.indexOf(reference);
+  const at = indexOfChild(parent, reference);
   const prev = reference.prev;
   if (prev) {
     prev.next = node;
@@ -159,10 +289,10 @@ type NodeTypes = TreeAdapterTypeMap<AnyNode, ParentNode, ChildNode, Document, Do
 // (every later step looks elements up and compares them by name).
 const KNOWN_TAG_NAMES = new Map<string, string>(Object.values(parse5Html.TAG_NAMES).map((name) => [name, name]));
 
-// The style elements of the document being parsed, as they are made.
-let styleElements: Element[] = [];
 /** The style elements of each parsed document, by its html element. */
 const styleElementsOf = new WeakMap<Element, Element[]>();
+/** The text a parse stopped short of, kept as plain text, by the document's html element. */
+const plainRestOf = new WeakMap<Element, Text>();
 
 const treeAdapter: TreeAdapter<NodeTypes> = {
   createDocument: () => new Document(),
@@ -172,19 +302,27 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
     let foreign: Attribute[] | undefined;
     if (attrs.length > 0) {
       attribs = new AttributeMap();
-      for (let i = 0; i < attrs.length; i++) {
+      for (let i = 0; i < attrs.length && i < MAX_ATTRIBUTES; i++) {
         const a = attrs[i];
-        attribs[a.name] = a.value;
+        attribs[a.name] = a.value.length > MAX_ATTRIBUTE_LENGTH && a.name !== 'src' ? a.value.slice(0, MAX_ATTRIBUTE_LENGTH) : a.value;
         if (a.namespace || a.prefix) (foreign ??= []).push(a);
       }
     }
     const element = new Element(KNOWN_TAG_NAMES.get(tagName) ?? tagName, attribs, namespaceURI);
     if (foreign) element.foreignAttributes = foreign;
-    if (element.type === 'style') styleElements.push(element);
+    if (element.type === 'style') state.styleElements.push(element);
+    state.elements++;
+    state.charge(ELEMENT_COST + Math.min(attrs.length, MAX_ATTRIBUTES));
     return element;
   },
-  createCommentNode: (data) => new Comment(data),
-  createTextNode: (value) => new Text(value),
+  createCommentNode(data) {
+    state.charge(TEXT_COST);
+    return new Comment(data);
+  },
+  createTextNode(value) {
+    state.charge(TEXT_COST);
+    return new Text(value, collapsibleRun(value));
+  },
   appendChild,
   insertBefore,
   setTemplateContent: (template, content) => appendChild(template, content),
@@ -204,30 +342,41 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
   detachNode(node) {
     const parent = node.parent;
     if (!parent) return;
-    if (node === pendingText) flushText();
+    if (node === state.pendingText) state.flushText();
     const { prev, next } = node;
     if (prev) prev.next = next;
     if (next) next.prev = prev;
     node.prev = null;
     node.next = null;
-    parent.children.splice(parent.children.indexOf(node), 1);
+    parent.children.splice(indexOfChild(parent, node), 1);
     node.parent = null;
   },
   insertText(parent, text) {
     const last = parent.children[parent.children.length - 1];
-    if (last === undefined || last.type !== 'text') appendChild(parent, new Text(text));
-    else if (last === pendingText) pendingParts.push(text);
-    else {
-      flushText();
-      pendingText = last;
-      pendingParts.push(last.data, text);
+    if (last === undefined || last.type !== 'text') {
+      state.charge(TEXT_COST);
+      appendChild(parent, new Text(text, collapsibleRun(text)));
+    } else {
+      if (last !== state.pendingText) {
+        state.flushText();
+        state.pendingText = last;
+        state.pendingParts.push(last.data);
+      }
+      state.pendingParts.push(text);
+      if (!last.collapsible) last.collapsible = collapsibleRun(text);
+      state.chargeRun();
     }
   },
   insertTextBefore(parent, text, reference) {
-    flushText();
-    const prev = parent.children[parent.children.indexOf(reference) - 1];
-    if (prev && prev.type === 'text') prev.data += text;
-    else insertBefore(parent, new Text(text), reference);
+    state.flushText();
+    const prev = parent.children[indexOfChild(parent, reference) - 1];
+    if (prev && prev.type === 'text') {
+      prev.data += text;
+      if (!prev.collapsible) prev.collapsible = collapsibleRun(text);
+    } else {
+      state.charge(TEXT_COST);
+      insertBefore(parent, new Text(text, collapsibleRun(text)), reference);
+    }
   },
   adoptAttributes(recipient, attrs) {
     if (recipient.attribs === NO_ATTRIBUTES) recipient.attribs = new AttributeMap();
@@ -284,20 +433,91 @@ export function wellFormed(text: string): string {
   return out + text.slice(from);
 }
 
-/** Parses a whole document and returns its `html` element (the parser always makes one). */
-export function parseHtml(data: string): Element {
-  styleElements = [];
-  let document: Document;
-  try {
-    document = parse(wellFormed(data), { treeAdapter });
-  } finally {
-    flushText();
+/**
+ * Parses a whole document a slice of work per step and returns its `html`
+ * element (the parser always makes one). Past the budget or MAX_ELEMENTS the
+ * parse stops where it is: the document ends there, and the rest of the text
+ * is added to the body as plain text, its tags left out.
+ */
+export function* parseSteps(data: string, budget: Budget = new Budget()): Generator<void, Element, void> {
+  const parser = new Parser<NodeTypes>({ treeAdapter });
+  const { tokenizer } = parser;
+  const input = tokenizer.preprocessor;
+  const own = new ParseState(budget, tokenizer);
+  const run = (parse: () => void) => {
+    const outer = state;
+    state = own;
+    try {
+      parse();
+    } finally {
+      own.flushText();
+      state = outer;
+    }
+  };
+  const text = wellFormed(data);
+  let rest = text.length;
+  let inRawText: string | undefined;
+  // The document ends after what was read: the parser is given the end of its
+  // input there. Text is kept as far as it was read; a tag or comment cut short
+  // is left out, and read again as plain text.
+  const stopHere = (inToken: boolean) => {
+    own.stopped = true;
+    const read = input.droppedBufferSize + input.pos + 1;
+    rest = inToken && !TEXT_STATES.has(tokenizer.state) ? Math.max(0, text.lastIndexOf('<', read - 1)) : read;
+    input.html = input.html.slice(0, input.pos + 1);
+    // A parse stopped inside a raw-text element leaves the rest of its content out of the plain text.
+    const open = parser.openElements.current;
+    if (open !== undefined && isTag(open) && RAW_TEXT.has(open.name)) inRawText = open.name;
+  };
+  // At least one piece, the last: an empty text parses too.
+  for (let at = 0, first = true; first || at < text.length; first = false) {
+    const end = Math.min(text.length, at + PIECE);
+    run(() => tokenizer.write(text.slice(at, end), end === text.length));
+    at = end;
+    while (own.paused) {
+      own.paused = false;
+      if (own.stopped) {
+        stopHere(false);
+        input.lastChunkWritten = true;
+      } else {
+        yield;
+      }
+      run(() => tokenizer.resume());
+    }
+    if (own.stopped) break;
+    // The parser keeps the text of the token it is in (it waits for the next piece): past MAX_TOKEN, the parse stops.
+    if (input.html.length > MAX_TOKEN) {
+      stopHere(true);
+      run(() => tokenizer.write('', true));
+      break;
+    }
+    // A long token (a huge attribute or comment) makes no node for a while: its characters count here.
+    own.spendRead();
+    if (budget.sliceEnded()) yield;
   }
-  const html = document.children.find((n): n is Element => isTag(n) && n.name === 'html');
+  const html = parser.document.children.find((n): n is Element => isTag(n) && n.name === 'html');
   if (!html) throw new Error('the parser made no html element');
-  styleElementsOf.set(html, styleElements);
-  styleElements = [];
+  styleElementsOf.set(html, own.styleElements);
+  if (rest < text.length) {
+    const plain = yield* plainTextSteps(text.slice(rest), inRawText, budget);
+    if (plain) {
+      const node = new Text(plain);
+      const body = html.children.find((n): n is Element => isTag(n) && n.name === 'body');
+      appendChild(body ?? html, node);
+      plainRestOf.set(html, node);
+    }
+  }
   return html;
+}
+
+/** Parses a whole document at once; see parseSteps. */
+export function parseHtml(data: string, budget?: Budget): Element {
+  return finish(parseSteps(data, budget));
+}
+
+/** The text node holding what the parse of this document stopped short of, if it stopped. */
+export function plainRestIn(html: Element): Text | undefined {
+  return plainRestOf.get(html);
 }
 
 /** Whether the element stands in the tree under `root` (not in a template's content, nor taken out). */
@@ -351,267 +571,3 @@ export function elementsByName(root: Element, name: string): Element[] {
   return out;
 }
 
-/** What the rightmost compound of a simple selector requires of an element. */
-export interface SelectorKey {
-  tag?: string;
-  cls?: string;
-  id?: string;
-}
-
-/** A plain compound like "li.x:first-child": its tag, classes and ids, and whether it has pseudo-classes too. */
-interface Compound {
-  tag: string | undefined;
-  classes: string[];
-  ids: string[];
-  pseudo: boolean;
-}
-
-const COMPOUND = /^([a-zA-Z][\w-]*)?((?:[.#:][\w-]+)*)$/;
-
-/** The compound's parts; null when it is not plain. */
-function parseCompound(text: string): Compound | null {
-  const m = COMPOUND.exec(text);
-  if (!m) return null;
-  const compound: Compound = { tag: m[1]?.toLowerCase(), classes: [], ids: [], pseudo: false };
-  for (const part of m[2].split(/(?=[.#:])/)) {
-    if (part.startsWith('.')) compound.classes.push(part.slice(1));
-    else if (part.startsWith('#')) compound.ids.push(part.slice(1));
-    else if (part.startsWith(':')) compound.pseudo = true;
-  }
-  return compound;
-}
-
-/** What the compound requires of an element: an id, else a class, else its tag (undefined when none). */
-function compoundKey(c: Compound): SelectorKey | undefined {
-  if (c.ids.length) return { id: c.ids[0] };
-  if (c.classes.length) return { cls: c.classes[0] };
-  if (c.tag) return { tag: c.tag };
-  return undefined;
-}
-
-/** One member of a selector list, like "div.note > p". */
-interface SelectorMember {
-  key: SelectorKey;
-  /** How many descendant combinators it has. */
-  descendants: number;
-  /** The member as compounds and combinators, when it is simple enough to match without the engine. */
-  simple: SimpleMember | undefined;
-}
-
-/** Compounds in source order; combinators[i] joins compounds[i - 1] to compounds[i]. */
-interface SimpleMember {
-  compounds: Compound[];
-  combinators: string[];
-}
-
-/**
- * The member as its compounds, when each is a tag, classes and ids only and
- * they are joined by child, adjacent or at most one descendant combinator:
- * such a member is matched here, on the tree's own fields, in one walk up.
- */
-function simpleMember(compounds: Compound[], combinators: string[], descendants: number): SimpleMember | undefined {
-  if (descendants > 1 || combinators.includes('~')) return undefined;
-  if (compounds.some((c) => c.pseudo || compoundKey(c) === undefined)) return undefined;
-  return { compounds, combinators };
-}
-
-function compoundMatches(c: Compound, el: Element): boolean {
-  if (c.tag !== undefined && c.tag !== el.name) return false;
-  for (let i = 0; i < c.classes.length; i++) if (!hasClass(el, c.classes[i])) return false;
-  for (let i = 0; i < c.ids.length; i++) if (el.attribs.id !== c.ids[i]) return false;
-  return true;
-}
-
-const elementParent = (el: Element): Element | null => (el.parent && isTag(el.parent) ? el.parent : null);
-
-function previousElement(node: ChildNode): Element | null {
-  let prev = node.prev;
-  while (prev && !isTag(prev)) prev = prev.prev;
-  return prev;
-}
-
-/** Whether `el` matches the member's compounds up to the one at `at`, that one at `el`. */
-function simpleMatches(member: SimpleMember, el: Element, at: number): boolean {
-  if (!compoundMatches(member.compounds[at], el)) return false;
-  if (at === 0) return true;
-  switch (member.combinators[at]) {
-    case '>': {
-      const parent = elementParent(el);
-      return parent !== null && simpleMatches(member, parent, at - 1);
-    }
-    case '+': {
-      const prev = previousElement(el);
-      return prev !== null && simpleMatches(member, prev, at - 1);
-    }
-    default:
-      for (let p = elementParent(el); p; p = elementParent(p)) if (simpleMatches(member, p, at - 1)) return true;
-      return false;
-  }
-}
-
-function selectorMember(text: string): SelectorMember | undefined {
-  // "ul  >li a" gives ["ul", ">", "li", " ", "a"].
-  const parts = text.trim().replace(/\s+/g, ' ').replace(/ ?([>+~]) ?/g, '$1').split(/([ >+~])/);
-  const compounds: Compound[] = [];
-  const combinators: string[] = [''];
-  for (let i = 0; i < parts.length; i += 2) {
-    const compound = parseCompound(parts[i]);
-    if (!compound) return undefined;
-    compounds.push(compound);
-    if (i + 1 < parts.length) combinators.push(parts[i + 1]);
-  }
-  const key = compoundKey(compounds[compounds.length - 1]);
-  if (!key) return undefined;
-  const descendants = combinators.filter((c) => c === ' ').length;
-  return { key, descendants, simple: simpleMember(compounds, combinators, descendants) };
-}
-
-/**
- * The members of a plain selector list like "h1, p.x": an element that meets
- * none of the members' keys (tag, class or id) cannot match, so it needs no
- * test. Undefined for anything less plain (attributes, functional
- * pseudo-classes, escapes).
- */
-function selectorMembers(text: string): SelectorMember[] | undefined {
-  if (/[()[\]\\"'*]/.test(text)) return undefined;
-  const members: SelectorMember[] = [];
-  for (const part of text.split(',')) {
-    const member = selectorMember(part);
-    if (!member) return undefined;
-    members.push(member);
-  }
-  return members;
-}
-
-const SPACE = /\s/;
-
-/** Whether `cls` is one of the whitespace-separated words of the class attribute; found in place, without splitting. */
-function hasClass(el: Element, cls: string): boolean {
-  const list = el.attribs.class;
-  if (list === undefined) return false;
-  for (let at = list.indexOf(cls); at !== -1; at = list.indexOf(cls, at + 1)) {
-    const end = at + cls.length;
-    if ((at === 0 || SPACE.test(list[at - 1])) && (end === list.length || SPACE.test(list[end]))) return true;
-  }
-  return false;
-}
-
-const NO_CHILDREN: ChildNode[] = Object.freeze([]) as unknown as ChildNode[];
-
-/** Every element in the subtrees of `nodes` (the nodes themselves first) that passes `test`, in document order; stops at the first when `one`. */
-function findElements(test: (el: Element) => boolean, nodes: readonly AnyNode[], one: boolean): Element[] {
-  const out: Element[] = [];
-  const stack: AnyNode[] = [];
-  for (let i = nodes.length - 1; i >= 0; i--) stack.push(nodes[i]);
-  while (stack.length) {
-    const n = stack.pop()!;
-    if (isTag(n) && test(n)) {
-      out.push(n);
-      if (one) break;
-    }
-    if ('children' in n) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
-  }
-  return out;
-}
-
-/** How css-select reads this tree: plain functions on the nodes' own fields. */
-const selectAdapter: Adapter<AnyNode, Element> = {
-  isTag,
-  getName: (el) => el.name,
-  getAttributeValue: (el, name) => el.attribs[name],
-  hasAttrib: (el, name) => el.attribs[name] !== undefined,
-  getParent: (node) => node.parent,
-  getChildren: (node) => ('children' in node ? node.children : NO_CHILDREN),
-  getSiblings: (node) => (node.parent ? node.parent.children : [node as ChildNode]),
-  prevElementSibling(node) {
-    let prev = (node as ChildNode).prev;
-    while (prev && !isTag(prev)) prev = prev.prev;
-    return prev;
-  },
-  getText: (node) => textContent(node),
-  existsOne: (test, nodes) => findElements(test, nodes, true).length > 0,
-  findOne: (test, nodes) => findElements(test, nodes, true)[0] ?? null,
-  findAll: (test, nodes) => findElements(test, nodes, false),
-  removeSubsets(nodes) {
-    const set = new Set(nodes);
-    return nodes.filter((node, i) => {
-      if (nodes.indexOf(node) !== i) return false;
-      for (let p = node.parent; p; p = p.parent) if (set.has(p)) return false;
-      return true;
-    });
-  },
-};
-
-/**
- * A selector, compiled by the engine on first use (a sheet's rules that no
- * element could match are never compiled); `test` throws when the engine
- * cannot parse it.
- */
-export class Selector {
-  /** Undefined until first used; null when the engine rejected the selector. */
-  private compiled: ((el: Element) => boolean) | null | undefined;
-  private error: unknown;
-  /** What an element needs to possibly match (any one of them); undefined when anything might. */
-  readonly keys: readonly SelectorKey[] | undefined;
-  /**
-   * Whether the engine remembers, per descendant combinator, the ancestors that
-   * failed it: needed against the blow-up of several such combinators on a deep
-   * tree; with one at most, each test walks the ancestors once anyway, and the
-   * memory costs more than it saves.
-   */
-  private readonly cacheResults: boolean;
-  /** The members, when all are simple enough to be matched here without the engine. */
-  private readonly simple: readonly SimpleMember[] | undefined;
-
-  constructor(readonly text: string) {
-    const members = selectorMembers(text);
-    this.keys = members?.map((m) => m.key);
-    this.cacheResults = !members || members.some((m) => m.descendants > 1);
-    this.simple = members?.every((m) => m.simple) ? members.map((m) => m.simple!) : undefined;
-    // An at-rule's text (a sheet keys the rules inside one by it) is no selector: not even tried.
-    if (text.startsWith('@')) this.reject(new Error(`not a selector: "${text}"`));
-  }
-
-  private reject(error: unknown): null {
-    this.compiled = null;
-    this.error = error ?? new Error(`bad selector "${this.text}"`);
-    return null;
-  }
-
-  private compile(): ((el: Element) => boolean) | null {
-    if (this.compiled !== undefined) return this.compiled;
-    try {
-      return (this.compiled = compile<AnyNode, Element>(this.text, { adapter: selectAdapter, cacheResults: this.cacheResults }));
-    } catch (e) {
-      return this.reject(e);
-    }
-  }
-
-  /** Whether the engine can parse the selector; a rejected one is rejected once, not per element. */
-  get valid(): boolean {
-    return this.compile() !== null;
-  }
-
-  /** Could never match any element: an at-rule's text. Known without compiling. */
-  get neverMatches(): boolean {
-    return this.compiled === null;
-  }
-
-  test(el: Element): boolean {
-    const compiled = this.compile();
-    if (!compiled) throw this.error;
-    const simple = this.simple;
-    if (simple) {
-      for (let i = 0; i < simple.length; i++) if (simpleMatches(simple[i], el, simple[i].compounds.length - 1)) return true;
-      return false;
-    }
-    const keys = this.keys;
-    if (keys?.length === 1) {
-      const key = keys[0];
-      if (key.tag !== undefined && key.tag !== el.name) return false;
-      if (key.cls !== undefined && !hasClass(el, key.cls)) return false;
-      if (key.id !== undefined && key.id !== el.attribs.id) return false;
-    }
-    return compiled(el);
-  }
-}

@@ -1,5 +1,6 @@
 // Nodes of the styled tree.
-import { Element, Selector, Text } from './dom';
+import { Element, Text } from './dom';
+import { Selector } from './selectors';
 import { keepShapes } from './shapes';
 import { Style } from './style';
 
@@ -25,7 +26,7 @@ export interface StyledElementInit {
  * The style elements start from when their tag gives them none. Shared: styling
  * gives every node a style of its own before any step changes one.
  */
-const INITIAL_STYLE = Object.freeze(new Style());
+const INITIAL_STYLE = Object.freeze(new Style({ textTransform: undefined }));
 
 /** Shared by the many nodes that have no counters (or classes); never written to. */
 export const NO_COUNTERS: Counter[] = Object.freeze([]) as unknown as Counter[];
@@ -61,7 +62,7 @@ export class StyledElement {
     return this.node?.attribs ?? {};
   }
 
-  /** Matches through the element's selector engine, or by the node's name. Throws on a bad selector. */
+  /** Matches through the selector engine, or by the node's name; an invalid selector matches by name only. */
   matchesSelector(selector: Selector): boolean {
     if (this.node && selector.test(this.node)) return true;
     return this.name === selector.text;
@@ -91,18 +92,26 @@ export class TextContentElement extends ReplacedElement {
   text: string;
   /** The DOM text node, absent for generated text (`br`, before/after content). */
   readonly domText: Text | undefined;
+  /** Whether collapsing white space may change the text (known from the parse for a DOM text). */
+  readonly collapsible: boolean;
 
   constructor(text: string, style: Style, node: Element | undefined, domText?: Text) {
-    super({ name: '[text]', style, node });
+    // One start for them all, the style and node then set: text runs are half the nodes.
+    super(TEXT_INIT);
+    this.style = style;
+    this.node = node;
     (this as { isTextRun: boolean }).isTextRun = true;
     this.text = text;
     this.domText = domText;
+    this.collapsible = domText?.collapsible ?? true;
   }
 
   override toString(): string {
     return `"${this.text.replace(/\n/g, '\\n')}"`;
   }
 }
+
+const TEXT_INIT: StyledElementInit = { name: '[text]', style: INITIAL_STYLE };
 
 export class EmptyContentElement extends ReplacedElement {
   constructor(name = 'empty') {

@@ -1,8 +1,9 @@
 // The renderer's core: HTML text and caller styles in, render tree out.
 // Plain TypeScript; runs in Node.js as well as in the app.
-import { parseHtml } from './dom';
-import { lexDomTree, DEFAULT_TEXT_STYLE } from './lexer';
-import { processTree, styleTree, StyleMap } from './process';
+import { Budget, finish } from './budget';
+import { parseHtml, parseSteps } from './dom';
+import { lexDomTree, lexSteps, DEFAULT_TEXT_STYLE } from './lexer';
+import { processSteps, processTree, styleSteps, styleTree, StyleMap } from './process';
 import { BoxView, TreeRenderer } from './render';
 import { TextDirection, TextStyle } from './values';
 import type { Element } from './dom';
@@ -16,42 +17,29 @@ export interface BuildOptions {
   direction?: TextDirection;
   /** The site root that relative and protocol-relative image sources are resolved against. */
   baseUrl?: string;
+  /** The work the document may take (a fresh WORK_BUDGET by default); what a parse already spent counts. */
+  budget?: Budget;
 }
 
 /**
- * The pipeline as steps: it pauses after parsing (when given the text), lexing,
- * styling and processing, so that a caller can spread a long document over
- * several turns of its event loop. The last step returns the render tree.
+ * The pipeline as steps: parse (when given the text), lex, style, process and
+ * render, each pausing whenever it has spent a slice of the budget, so that
+ * a caller can spread a long document over several turns of its event loop.
+ * The last step returns the render tree.
  */
 export function* buildSteps(
   source: string | Element,
   style: StyleMap = {},
   options: BuildOptions = {},
 ): Generator<void, BoxView, void> {
-  let html: Element;
-  if (typeof source === 'string') {
-    html = parseHtml(source);
-    yield;
-  } else {
-    html = source;
-  }
-  const root = lexDomTree(html, options.textStyle ?? DEFAULT_TEXT_STYLE);
+  const budget = options.budget ?? new Budget();
+  const html = typeof source === 'string' ? yield* parseSteps(source, budget) : source;
+  const root = yield* lexSteps(html, options.textStyle ?? DEFAULT_TEXT_STYLE, budget);
   // Every node inherits a direction, so each box knows its start side.
   root.style.direction = options.direction ?? 'ltr';
-  yield;
-  styleTree(root, html, style);
-  yield;
-  processTree(root);
-  yield;
-  return new TreeRenderer(style, options.anchorKey, options.baseUrl).renderDocument(root);
-}
-
-/** Runs the steps to the end. */
-function finish(steps: Generator<void, BoxView, void>): BoxView {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  yield* styleSteps(root, html, style, budget);
+  yield* processSteps(root, budget);
+  return yield* new TreeRenderer(style, options.anchorKey, options.baseUrl).renderSteps(root, budget);
 }
 
 /** Styles, processes and renders an already parsed document. */
@@ -64,7 +52,10 @@ export function buildHtmlTree(data: string, style: StyleMap = {}, options: Build
   return finish(buildSteps(data, style, options));
 }
 
-export { parseHtml, lexDomTree, styleTree, processTree, TreeRenderer, DEFAULT_TEXT_STYLE };
+export { parseHtml, parseSteps, lexDomTree, lexSteps, styleTree, styleSteps, processTree, processSteps, TreeRenderer, DEFAULT_TEXT_STYLE };
+export { Budget, finish, WORK_BUDGET, SLICE } from './budget';
+export { MAX_ATTRIBUTE_LENGTH, MAX_ATTRIBUTES, MAX_ELEMENTS, MAX_TOKEN } from './dom';
+export { Selector } from './selectors';
 export { wellFormed } from './dom';
 export type { StyleMap };
 export { Style, transformText } from './style';
@@ -85,11 +76,11 @@ export {
 } from './css';
 export { resolveUrl, isWebUrl, linkAction } from './links';
 export type { LinkAction } from './links';
-export { numberToFontSize, MAX_DEPTH, MAX_ELEMENTS, TAGS } from './lexer';
+export { numberToFontSize, MAX_DEPTH, PLAIN_TEXT, TAGS } from './lexer';
 export { markerText } from './counters';
-export { removeUnnecessaryWhitespace } from './process';
-export { calculateUsedMargins, imageSize, normalizeDimension, preProcessMargins, resolveBoxLayout, resolveWidth } from './layout';
-export type { UsedMargins, BoxSize, ImageSizeInput } from './layout';
+export { removeUnnecessaryWhitespace } from './plain';
+export { calculateUsedMargins, imageSize, normalizeDimension, preProcessMargins, resolveBoxLayout, resolvePadding, resolveWidth } from './layout';
+export type { UsedMargins, BoxPadding, BoxSize, ImageSizeInput } from './layout';
 export type {
   InlineSpan,
   TextSpan,

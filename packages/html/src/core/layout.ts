@@ -1,6 +1,6 @@
 // Pure layout rules of the CSS box: unit normalisation, used margins, and
 // the box's size and content offset for each display.
-import { Dimension, dim, Display, Margin, Margins, TextDirection } from './values';
+import { Dimension, dim, Display, Margin, Margins, Padding, TextDirection } from './values';
 
 export interface BoxSize {
   width: number;
@@ -26,15 +26,36 @@ export interface BoxMargins {
   bottom: Margin;
 }
 
-/** Every edge present and normalised; inline boxes have no auto side margins. */
-export function preProcessMargins(margins: Margins | undefined, display: Display, emValue: number): BoxMargins {
-  const edge = (m: Margin | undefined) => normalizeDimension(m ?? dim(0), emValue);
+/** A percentage of the containing block's width in px (0 while that is unknown); any other length as it is. */
+function ofWidth(d: Dimension, containerWidth: number | undefined): Dimension {
+  return d.unit === 'percent' ? dim(((containerWidth ?? 0) * d.value) / 100) : d;
+}
+
+/**
+ * Every edge present and normalised, percentages (vertical ones too, as in
+ * CSS) taken of the containing block's width; inline boxes have no auto side margins.
+ */
+export function preProcessMargins(margins: Margins | undefined, display: Display, emValue: number, containerWidth?: number): BoxMargins {
+  const edge = (m: Margin | undefined) => ofWidth(normalizeDimension(m ?? dim(0), emValue), containerWidth);
   const out = { left: edge(margins?.left), right: edge(margins?.right), top: edge(margins?.top), bottom: edge(margins?.bottom) };
   if (display === Display.inline || display === Display.inlineBlock) {
     if (out.left.unit === 'auto') out.left = dim(0);
     if (out.right.unit === 'auto') out.right = dim(0);
   }
   return out;
+}
+
+export interface BoxPadding {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** The padding in px: absent edges 0, percentages (vertical ones too) of the containing block's width. */
+export function resolvePadding(padding: Padding | undefined, emValue: number, containerWidth: number | undefined): BoxPadding {
+  const edge = (d: Dimension | undefined) => (d === undefined ? 0 : Math.max(0, ofWidth(normalizeDimension(d, emValue), containerWidth).value));
+  return { left: edge(padding?.left), right: edge(padding?.right), top: edge(padding?.top), bottom: edge(padding?.bottom) };
 }
 
 export interface UsedMarginInput {

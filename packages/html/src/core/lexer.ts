@@ -1,6 +1,8 @@
 // DOM → styled tree, with the default style of each tag.
+import { Budget, finish, textCost } from './budget';
 import { stringToColor, namedColorToColor } from './css';
-import { AnyNode, Element, isTag, isText, parentElement, textContent } from './dom';
+import { AnyNode, Element, isTag, isText, parentElement, plainRestIn, textContent } from './dom';
+import { removeUnnecessaryWhitespace } from './plain';
 import {
   DetailsContentElement,
   EmptyContentElement,
@@ -72,20 +74,18 @@ const KIND_OF = new Map<string, Kind>();
  */
 export const MAX_DEPTH = 64;
 
-/**
- * Elements lexed into a document at most: past them, the rest of the document
- * is kept as plain text (one run where each open element ends), so that the
- * memory a description takes stays bounded however long it is.
- */
-export const MAX_ELEMENTS = 20000;
-
 /** The theme's body text style the root starts from. */
 export const DEFAULT_TEXT_STYLE: TextStyle = { fontSize: 14, color: 0xdd000000 };
 
 /** The styled tree of a document: the root holds one node per child of `html`. */
-export function lexDomTree(html: Element, textStyle: TextStyle = DEFAULT_TEXT_STYLE): StyledElement {
+export function lexDomTree(html: Element, textStyle: TextStyle = DEFAULT_TEXT_STYLE, budget = new Budget()): StyledElement {
+  return finish(lexSteps(html, textStyle, budget));
+}
+
+/** Lexes a document a slice of work at a time; the parser paid for it. */
+export function* lexSteps(html: Element, textStyle: TextStyle, budget: Budget): Generator<void, StyledElement, void> {
   const root = new StyledElement({ name: '[Tree Root]', node: html, style: Style.fromTextStyle(textStyle) });
-  root.children = lexChildren(html);
+  root.children = yield* lexChildren(html, budget);
   return root;
 }
 
@@ -95,29 +95,36 @@ export function lexDomTree(html: Element, textStyle: TextStyle = DEFAULT_TEXT_ST
  * element's at the top while it is open, and become its children as one
  * array of their exact length (the tree keeps these arrays as long as it lives).
  */
-function lexChildren(html: Element): StyledElement[] {
+function* lexChildren(html: Element, budget: Budget): Generator<void, StyledElement[], void> {
   const open: Element[] = [html];
   const next: number[] = [0];
+  const kinds: (Kind | undefined)[] = [undefined];
   const firstLexed: number[] = [0];
   const lexed: StyledElement[] = [];
-  let budget = MAX_ELEMENTS;
+  const plainRest = plainRestIn(html);
   for (;;) {
     const top = open.length - 1;
     const element = open[top];
     const kids = element.children;
-    if (next[top] < kids.length && budget <= 0) {
-      const rest = kids.slice(next[top]).map(textContent).join('');
-      if (rest) lexed.push(new TextContentElement(rest, TEXT_STYLE, element));
-      next[top] = kids.length;
-    }
     if (next[top] < kids.length) {
       const child = kids[next[top]++];
+      if (child === plainRest) {
+        yield* plainPieceSteps(plainRest.data, lexed, budget);
+        continue;
+      }
+      budget.tick(isText(child) ? textCost(child.data.length) : 1);
+      if (budget.sliceEnded()) yield;
+      if (isText(child)) {
+        lexed.push(new TextContentElement(child.data, TEXT_STYLE, element, child));
+        continue;
+      }
       if (isTag(child)) {
-        budget--;
+        const kind = KIND_OF.get(child.name);
         // The depth of the child is the length of the stack.
-        if (KIND_OF.has(child.name) && open.length < MAX_DEPTH) {
+        if (kind !== undefined && open.length < MAX_DEPTH) {
           open.push(child);
           next.push(0);
+          kinds.push(kind);
           firstLexed.push(lexed.length);
           continue;
         }
@@ -127,12 +134,14 @@ function lexChildren(html: Element): StyledElement[] {
     }
     const from = firstLexed[top];
     const children = from === lexed.length ? NO_CHILDREN : lexed.slice(from);
+    const kind = kinds[top];
     lexed.length = from;
     open.pop();
     next.pop();
+    kinds.pop();
     firstLexed.pop();
     if (top === 0) return children;
-    lexed.push(lexElement(element, children));
+    lexed.push(lexElement(element, children, kind));
   }
 }
 
@@ -144,8 +153,8 @@ function lexLeaf(node: AnyNode): StyledElement {
   return lexElement(node, text ? [new TextContentElement(text, TEXT_STYLE, node)] : []);
 }
 
-export function lexElement(element: Element, children: StyledElement[]): StyledElement {
-  switch (KIND_OF.get(element.name)) {
+export function lexElement(element: Element, children: StyledElement[], kind = KIND_OF.get(element.name)): StyledElement {
+  switch (kind) {
     case 'styled':
     case 'external':
       return parseStyledElement(element, children);
@@ -324,16 +333,54 @@ function sizeForValue(v: number): FontSize {
   return FontSizes.medium;
 }
 
-// Lexed styles are shared and frozen: styling gives every node a style of its
-// own (merging and cascading copy) before any later step changes one.
-const TEXT_STYLE = Object.freeze(new Style());
+/**
+ * A lexed style: the tag's defaults, and no text transform of its own, so
+ * that the element inherits its parent's. Lexed styles are shared and frozen:
+ * styling gives every node a style of its own (merging and cascading copy)
+ * before any later step changes one.
+ */
+const lexedStyle = (init: StyleInit = {}): Style => Object.freeze(new Style({ textTransform: undefined, ...init }));
+
+const TEXT_STYLE = lexedStyle();
 // Shared too, so that the styles merged into them are merged once, not once per
 // node. Text runs and elements never share one: they merge differently.
-const PLAIN_STYLE = Object.freeze(new Style());
-const LINK_STYLE = Object.freeze(new Style({ color: BLUE_MATERIAL, textDecoration: ['underline'] }));
-const LINE_BREAK_STYLE = Object.freeze(new Style({ whiteSpace: WhiteSpace.pre }));
-const HEADER_CELL_STYLE = Object.freeze(new Style({ fontWeight: 700 }));
-const CELL_STYLE = Object.freeze(new Style({}));
+const PLAIN_STYLE = lexedStyle();
+const LINK_STYLE = lexedStyle({ color: BLUE_MATERIAL, textDecoration: ['underline'] });
+const LINE_BREAK_STYLE = lexedStyle({ whiteSpace: WhiteSpace.pre });
+const HEADER_CELL_STYLE = lexedStyle({ fontWeight: 700 });
+const CELL_STYLE = lexedStyle();
+const PLAIN_TEXT_STYLE = lexedStyle({ display: Display.block });
+
+/** The name of the blocks plain text is kept in; no selector names it. */
+export const PLAIN_TEXT = '[plain text]';
+
+/** Characters of plain text per block: each block is a paragraph of its own, so that no one text view grows without bound. */
+const PLAIN_PIECE = 2048;
+
+/**
+ * Plain text as blocks of at most PLAIN_PIECE characters, each cut after a
+ * space where there is one, added to `out` a slice of work at a time.
+ */
+export function* plainPieceSteps(text: string, out: StyledElement[], budget: Budget): Generator<void, void, void> {
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(text.length, at + PLAIN_PIECE);
+    if (end < text.length) {
+      let space = end;
+      while (space > at + PLAIN_PIECE / 2 && text.charCodeAt(space - 1) > 0x20) space--;
+      if (space > at + PLAIN_PIECE / 2) end = space;
+      else if (text.charCodeAt(end) >= 0xdc00 && text.charCodeAt(end) <= 0xdfff) end--;
+    }
+    // Plain text collapses its white space, so it is collapsed here once.
+    const piece = removeUnnecessaryWhitespace(text.slice(at, end));
+    if (piece !== ' ' && piece !== '') {
+      out.push(new StyledElement({ name: PLAIN_TEXT, style: PLAIN_TEXT_STYLE, children: [new TextContentElement(piece, TEXT_STYLE, undefined)] }));
+    }
+    // Paid as time, not budget: plain text is what the budget falls back to.
+    budget.tick(textCost(end - at));
+    at = end;
+    if (budget.sliceEnded()) yield;
+  }
+}
 // Tags whose default style depends on the element, not only on its name.
 const PER_ELEMENT = new Set(['bdo', 'blockquote', 'font']);
 const TAG_STYLES = new Map<string, Style>();
@@ -346,12 +393,12 @@ function dirAttribute(element: Element): TextDirection | undefined {
 
 /** The default style of an element, built once per tag where it depends on the tag alone. */
 function tagStyle(element: Element): Style {
-  if (PER_ELEMENT.has(element.name)) return new Style(defaultStyle(element));
+  if (PER_ELEMENT.has(element.name)) return lexedStyle(defaultStyle(element));
   const direction = element.attribs.dir === undefined ? undefined : dirAttribute(element);
-  if (direction) return new Style({ ...defaultStyle(element), direction });
+  if (direction) return lexedStyle({ ...defaultStyle(element), direction });
   let style = TAG_STYLES.get(element.name);
   if (!style) {
-    style = Object.freeze(new Style(defaultStyle(element)));
+    style = lexedStyle(defaultStyle(element));
     TAG_STYLES.set(element.name, style);
   }
   return style;

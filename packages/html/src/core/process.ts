@@ -1,9 +1,14 @@
 // Styling (sheets, inline styles, caller styles, inheritance) and the
-// normalisation of the styled tree before rendering.
-import { declarationsToStyle, inlineCssToStyle, parseExternalCss, Declarations } from './css';
+// normalisation of the styled tree before rendering. Both walk the tree with
+// explicit stacks, a slice of work at a time.
+import { Budget, finish, textCost } from './budget';
+import { declarationsToStyle, Declarations, inlineCssToStyle, joinBySelector, readSheetSteps } from './css';
 import { markerText } from './counters';
-import { AnyNode, Element, isTag, isText, Selector, styleElementsIn, textContent } from './dom';
+import { AnyNode, Element, isTag, isText, styleElementsIn, textContent } from './dom';
 import { Counter, isEmptyNode, isTextRun, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
+import { plainPieceSteps } from './lexer';
+import { removeUnnecessaryWhitespace } from './plain';
+import { memberMatches, Member, Selector, takeSteps } from './selectors';
 import { keepShapes } from './shapes';
 import { Style } from './style';
 import {
@@ -11,8 +16,7 @@ import {
   dim,
   Display,
   fontPx,
-  LIST_INDENT,
-  LIST_INDENT_RTL,
+  indentForRtl,
   ListStylePosition,
   Margins,
   marginsCollapse,
@@ -22,8 +26,6 @@ import {
 } from './values';
 
 export type StyleMap = Readonly<Record<string, Style>>;
-
-// Every walk below recurses: the lexer bounds the depth of the tree.
 
 // ---------------------------------------------------------------------------
 // styleTree
@@ -44,56 +46,50 @@ export type StyleMap = Readonly<Record<string, Style>>;
 class Merger {
   private readonly cache = new Map<Style, Map<Style, Style>>();
 
-  apply(node: StyledElement, style: Style): void {
-    // Text runs and elements merge differently, so they never share a base.
-    let byRule = this.cache.get(node.style);
-    if (!byRule) this.cache.set(node.style, (byRule = new Map()));
+  merge(base: Style, style: Style, textRun: boolean): Style {
+    let byRule = this.cache.get(base);
+    if (!byRule) this.cache.set(base, (byRule = new Map()));
     let merged = byRule.get(style);
     if (!merged) {
-      merged = node.style.merge(style);
-      if (isTextRun(node)) {
-        merged.fontSize = node.style.fontSize;
-        merged.display = node.style.display;
+      merged = base.merge(style);
+      if (textRun) {
+        merged.fontSize = base.fontSize;
+        merged.display = base.display;
       }
       byRule.set(style, merged);
     }
-    node.style = merged;
+    return merged;
   }
 }
 
 interface Rule {
   selector: Selector;
-  /** The style to merge; throws when the rule's declarations do not convert. */
-  style: () => Style;
+  /** The style to merge; undefined when the rule's declarations do not convert. */
+  style: () => Style | undefined;
 }
 
-/** A style sheet rule, converted on first use; a conversion error skips it wherever it matches. */
+/** A style sheet rule, converted on first use. */
 function sheetRule(selector: Selector, declarations: Declarations): Rule {
-  let converted: Style | Error | undefined;
+  let converted: Style | null | undefined;
   return {
     selector,
     style: () => {
       if (converted === undefined) {
         try {
           converted = declarationsToStyle(declarations);
-        } catch (e) {
-          converted = e instanceof Error ? e : new Error(String(e));
+        } catch {
+          converted = null;
         }
       }
-      if (converted instanceof Error) throw converted;
-      return converted;
+      return converted ?? undefined;
     },
   };
 }
 
-/** Whether the engine matches the node's element; false for a rejected selector or a node without one. */
-function engineMatches(node: StyledElement, selector: Selector): boolean {
-  if (!node.node || !selector.valid) return false;
-  try {
-    return selector.test(node.node);
-  } catch {
-    return false;
-  }
+/** A member of a rule's selector list that an element may match. */
+interface Candidate {
+  readonly rule: number;
+  readonly member: Member;
 }
 
 /** A list of rules matched against nodes: the sheet's, or the caller's. */
@@ -102,6 +98,8 @@ class RuleSet {
   private readonly byName = new Map<string, number[]>();
   private readonly index: RuleIndex;
   private readonly lists = new RuleLists();
+  /** Merged styles by the style merged into and the list of rules merged. */
+  private readonly merged = new Map<Style, Map<readonly number[], Style>>();
 
   constructor(readonly rules: readonly Rule[]) {
     rules.forEach((r, i) => {
@@ -114,40 +112,54 @@ class RuleSet {
 
   /**
    * Merges each rule, in order, into the node if it matches (through the
-   * selector engine or by the node's name). Returns the rules the engine
+   * selectors or by the node's name). Returns the rules the selectors
    * matched, in order (undefined for none): a text run reuses its element's.
-   * A selector the engine rejects, or a style that fails, skips that rule.
-   * The work is in the rules an element may match, not in all of them.
+   * The work is in the members of the rules an element may match, not in all
+   * of them, and a rule is tested no further once one of its members matched.
    */
-  apply(node: StyledElement, reuse: boolean, parentHits: readonly number[] | undefined, merger: Merger): readonly number[] | undefined {
-    const rules = this.rules;
+  apply(node: StyledElement, reuse: boolean, parentHits: readonly number[] | undefined, merger: Merger, budget: Budget): readonly number[] | undefined {
     let hits: readonly number[] | undefined;
     if (reuse) {
       hits = parentHits;
     } else if (node.node) {
-      const candidates = this.index.for(node.node);
+      const el = node.node;
+      const candidates = this.index.for(el);
       let matched = 0;
-      let list: number[] | undefined;
+      let later: number[] | undefined;
+      let lastRule = -1;
       for (let k = 0; k < candidates.length; k++) {
-        const i = candidates[k];
-        if (!engineMatches(node, rules[i].selector)) continue;
+        const c = candidates[k];
+        if (c.rule === lastRule || !memberMatches(c.member, el)) continue;
+        lastRule = c.rule;
         if (k < 31) matched |= 1 << k;
-        else (list ??= []).push(i);
+        else (later ??= []).push(c.rule);
       }
-      hits = this.lists.hits(candidates, matched, list);
+      budget.spend(candidates.length + takeSteps());
+      hits = this.lists.hits(candidates, matched, later);
     }
     const named = this.byName.get(node.name);
     const order = named ? this.lists.union(hits, named) : hits;
-    if (order) {
-      for (let k = 0; k < order.length; k++) {
-        try {
-          merger.apply(node, rules[order[k]].style());
-        } catch {
-          // Skipped for this node.
-        }
-      }
-    }
+    if (order) node.style = this.mergeAll(node, order, merger, budget);
     return hits;
+  }
+
+  private mergeAll(node: StyledElement, order: readonly number[], merger: Merger, budget: Budget): Style {
+    // Paid whether merged before or not: what a description spends never depends on what was rendered before it.
+    budget.spend(order.length);
+    const base = node.style;
+    let byList = this.merged.get(base);
+    if (!byList) this.merged.set(base, (byList = new Map()));
+    let style = byList.get(order);
+    if (!style) {
+      style = base;
+      const textRun = isTextRun(node);
+      for (let k = 0; k < order.length; k++) {
+        const ruleStyle = this.rules[order[k]].style();
+        if (ruleStyle) style = merger.merge(style, ruleStyle, textRun);
+      }
+      byList.set(order, style);
+    }
+    return style;
   }
 }
 
@@ -158,24 +170,31 @@ class RuleSet {
 class RuleLists {
   /**
    * By the candidates an element was tested against, then by which of them it
-   * matched: bit k for candidate k, and past the 31st the matched rules' indices as text.
+   * matched: bit k for candidate k, and past the 31st one step further per matched rule.
    */
-  private readonly byCandidates = new Map<readonly number[], Map<number | string, readonly number[] | undefined>>();
+  private readonly byCandidates = new Map<readonly Candidate[], Map<number, Hits>>();
   /** By the matched list, then by the list of rules met by name. */
   private readonly unions = new Map<readonly number[], Map<readonly number[], readonly number[]>>();
 
-  /** The candidates whose bits are set in `matched`, then the `later` ones (undefined for none). */
-  hits(candidates: readonly number[], matched: number, later: number[] | undefined): readonly number[] | undefined {
+  /** The rules of the candidates whose bits are set in `matched`, then the `later` ones (undefined for none). */
+  hits(candidates: readonly Candidate[], matched: number, later: number[] | undefined): readonly number[] | undefined {
     if (matched === 0 && !later) return undefined;
     let byMatched = this.byCandidates.get(candidates);
     if (!byMatched) this.byCandidates.set(candidates, (byMatched = new Map()));
-    const key = later ? `${matched}:${later.join(',')}` : matched;
-    let list = byMatched.get(key);
-    if (list === undefined) {
-      list = [...candidates.filter((_, k) => k < 31 && matched & (1 << k)), ...(later ?? [])];
-      byMatched.set(key, list);
+    let hits: Hits | undefined = byMatched.get(matched);
+    if (!hits) byMatched.set(matched, (hits = new Hits()));
+    for (const rule of later ?? []) {
+      let next: Hits | undefined = hits.after.get(rule);
+      if (!next) hits.after.set(rule, (next = new Hits()));
+      hits = next;
     }
-    return list;
+    if (!hits.list) {
+      const list: number[] = [];
+      for (let k = 0; k < candidates.length && k < 31; k++) if (matched & (1 << k)) list.push(candidates[k].rule);
+      for (const rule of later ?? []) list.push(rule);
+      hits.list = list;
+    }
+    return hits.list;
   }
 
   /** Both ascending lists as one, each index once. */
@@ -187,6 +206,12 @@ class RuleLists {
     if (!list) byB.set(b, (list = unionSorted(a, b)));
     return list;
   }
+}
+
+/** A list of matched rules, and the longer lists that start with it. */
+class Hits {
+  list: readonly number[] | undefined = undefined;
+  readonly after = new Map<number, Hits>();
 }
 
 /** Two ascending lists of indices as one, each index once. */
@@ -201,40 +226,40 @@ function unionSorted(a: readonly number[], b: readonly number[]): readonly numbe
   return out;
 }
 
-/** Rules by the tag, class or id their selector needs, so that an element is tested only against rules it may match. */
+const byRule = (x: Candidate, y: Candidate) => x.rule - y.rule;
+
+/**
+ * The members of the rules' selector lists by the id, class or tag their last
+ * compound needs, so that an element is tested only against members it may match.
+ */
 class RuleIndex {
-  private readonly always: number[] = [];
-  private readonly byTag = new Map<string, number[]>();
-  private readonly byClass = new Map<string, number[]>();
-  private readonly byId = new Map<string, number[]>();
+  private readonly always: Candidate[] = [];
+  private readonly byTag = new Map<string, Candidate[]>();
+  private readonly byClass = new Map<string, Candidate[]>();
+  private readonly byId = new Map<string, Candidate[]>();
   /** Joined lists by tag, class and id: elements alike share one. */
-  private readonly joined = new Map<string, readonly number[]>();
+  private readonly joined = new Map<string, Map<string, Map<string, readonly Candidate[]>>>();
 
   constructor(selectors: readonly Selector[]) {
-    const add = (map: Map<string, number[]>, k: string, i: number) => {
+    const add = (map: Map<string, Candidate[]>, k: string, c: Candidate) => {
       const list = map.get(k);
-      // Rules come in order, so a rule listed twice under one key ("p.a, p.a b") is the last one.
-      if (list) {
-        if (list[list.length - 1] !== i) list.push(i);
-      } else map.set(k, [i]);
+      if (list) list.push(c);
+      else map.set(k, [c]);
     };
-    selectors.forEach((selector, i) => {
-      // An at-rule's text never matches an element.
-      if (selector.neverMatches) return;
-      if (!selector.keys) {
-        this.always.push(i);
-        return;
-      }
-      for (const key of selector.keys) {
-        if (key.tag !== undefined) add(this.byTag, key.tag, i);
-        else if (key.cls !== undefined) add(this.byClass, key.cls, i);
-        else if (key.id !== undefined) add(this.byId, key.id, i);
+    selectors.forEach((selector, rule) => {
+      for (const member of selector.members ?? []) {
+        const c: Candidate = { rule, member };
+        const key = member.key;
+        if (key === undefined) this.always.push(c);
+        else if (key.id !== undefined) add(this.byId, key.id, c);
+        else if (key.cls !== undefined) add(this.byClass, key.cls, c);
+        else add(this.byTag, key.tag!, c);
       }
     });
   }
 
-  /** Indices of the rules the element may match, each once. */
-  for(el: Element): readonly number[] {
+  /** The members the element may match, in rule order. */
+  for(el: Element): readonly Candidate[] {
     const byTag = this.byTag.get(el.name);
     const cls = this.byClass.size ? el.attribs.class : undefined;
     const id = this.byId.size ? el.attribs.id : undefined;
@@ -243,34 +268,40 @@ class RuleIndex {
       if (!byTag) return this.always;
       if (!this.always.length) return byTag;
     }
-    // The parser turns NUL into U+FFFD, so it cannot occur in a name or value.
-    const key = `${el.name}\0${cls ?? ''}\0${id ?? ''}`;
-    let list = this.joined.get(key);
+    let byClass = this.joined.get(el.name);
+    if (!byClass) this.joined.set(el.name, (byClass = new Map()));
+    let byId = byClass.get(cls ?? '');
+    if (!byId) byClass.set(cls ?? '', (byId = new Map()));
+    let list = byId.get(id ?? '');
     if (!list) {
       const out = new Set(this.always);
-      byTag?.forEach((i) => out.add(i));
-      if (cls) for (const c of cls.split(/\s+/)) this.byClass.get(c)?.forEach((i) => out.add(i));
-      if (id) this.byId.get(id)?.forEach((i) => out.add(i));
+      byTag?.forEach((c) => out.add(c));
+      if (cls) for (const name of cls.split(/\s+/)) this.byClass.get(name)?.forEach((c) => out.add(c));
+      if (id) this.byId.get(id)?.forEach((c) => out.add(c));
       // In rule order: rules are merged in the order they come.
-      list = [...out].sort((x, y) => x - y);
-      this.joined.set(key, list);
+      list = [...out].sort(byRule);
+      byId.set(id ?? '', list);
     }
     return list;
   }
 }
 
+/** Styles a document at once; see styleSteps. */
+export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap, budget = new Budget()): StyledElement {
+  return finish(styleSteps(root, html, styleMap, budget));
+}
+
 /**
- * Gives every node its final style. For each node, in this order: the
- * style sheet's rules, the `style` attribute, the caller's map, then
- * inheritance from the parent (already final, the walk being top-down).
+ * Gives every node its final style, top down, a slice of work at a time. For
+ * each node, in this order: the style sheet's rules, the `style` attribute,
+ * the caller's map, then inheritance from the parent (already final). Past
+ * the budget the rest of the document is kept as plain text, which only inherits.
  */
-export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap): StyledElement {
+export function* styleSteps(root: StyledElement, html: Element, styleMap: StyleMap, budget: Budget): Generator<void, StyledElement, void> {
   const merger = new Merger();
-  const sheetRules = sheetRuleSet(html);
+  const sheetRules = yield* sheetRuleSet(html, budget);
   const callerRules = callerRuleSet(styleMap);
   const remSize = root.style.fontSize?.value ?? 14;
-  // Text runs share their element's attribute: each distinct text is converted once.
-  const inlineStyles = new Map<string, Style | undefined>();
 
   // Cascaded styles by parent style, then by merged style: the cascade is a
   // function of those two alone, so nodes alike under parents alike (siblings
@@ -283,53 +314,144 @@ export function styleTree(root: StyledElement, html: Element, styleMap: StyleMap
     let style = byMerged.get(merged);
     if (!style) {
       style = parent.copyOnlyInherited(merged, remSize);
+      // A list's default indent is at its start side (the same change for every node sharing the style).
+      if (style.padding && style.direction === 'rtl') style.padding = indentForRtl(style.padding);
       byMerged.set(merged, style);
     } else {
-      sharedStyles.add(style);
+      style.shared = true;
     }
     return style;
   };
 
-  const visit = (node: StyledElement, parent: StyledElement | undefined, sheetHits?: readonly number[], callerHits?: readonly number[]) => {
+  // A text run takes its element's rules and inherits from its element: its
+  // style follows from its element's (which the same rules and inheritance
+  // made) and its own lexed one, and is worked out once for each pair.
+  const runStyles = new Map<Style, Map<Style, Style>>();
+
+  // The rules the node just styled matched: its children that are text runs reuse them.
+  let sheetHits: readonly number[] | undefined;
+  let callerHits: readonly number[] | undefined;
+  const styleNode = (node: StyledElement, parent: Frame | undefined) => {
+    budget.spend(1);
     // Cheapest test first: elements almost never share their parent's DOM element.
-    const reuse = parent !== undefined && node.node === parent.node && isTextRun(node);
-    const ownSheetHits = sheetRules.apply(node, reuse, sheetHits, merger);
+    const reuse = parent !== undefined && node.node === parent.node.node && isTextRun(node);
+    let byLexed: Map<Style, Style> | undefined;
+    if (reuse) {
+      byLexed = runStyles.get(parent.node.style);
+      if (!byLexed) runStyles.set(parent.node.style, (byLexed = new Map()));
+      const known = byLexed.get(node.style);
+      if (known) {
+        known.shared = true;
+        node.style = known;
+        sheetHits = parent.sheetHits;
+        callerHits = parent.callerHits;
+        return;
+      }
+    }
+    const lexed = node.style;
+    sheetHits = sheetRules.apply(node, reuse, parent?.sheetHits, merger, budget);
     const css = node.node?.attribs.style;
     if (css !== undefined) {
-      if (!inlineStyles.has(css)) inlineStyles.set(css, inlineCssToStyle(css));
-      const inline = inlineStyles.get(css);
-      if (inline) merger.apply(node, inline);
+      node.style = merger.merge(node.style, inlineCssToStyle(css, budget), isTextRun(node));
     }
-    const ownCallerHits = callerRules.apply(node, reuse, callerHits, merger);
-    node.style = parent ? cascade(parent.style, node.style) : node.style.copyWith();
-    // A list's default indent is at its start side (the same change for every node sharing the style).
-    if (node.style.padding === LIST_INDENT && node.style.direction === 'rtl') node.style.padding = LIST_INDENT_RTL;
-    const kids = node.children;
-    for (let i = 0; i < kids.length; i++) visit(kids[i], node, ownSheetHits, ownCallerHits);
+    callerHits = callerRules.apply(node, reuse, parent?.callerHits, merger, budget);
+    node.style = parent ? cascade(parent.node.style, node.style) : node.style.copyWith();
+    byLexed?.set(lexed, node.style);
   };
-  visit(root, undefined);
+
+  styleNode(root, undefined);
+  const frames: Frame[] = [{ node: root, next: 0, sheetHits, callerHits }];
+  while (frames.length) {
+    const frame = frames[frames.length - 1];
+    const kids = frame.node.children;
+    if (frame.next === kids.length) {
+      frames.pop();
+      continue;
+    }
+    if (budget.exhausted) {
+      // The rest, as plain text: the same for every frame still open.
+      const pieces: StyledElement[] = [];
+      yield* plainPieceSteps(styledText(kids.slice(frame.next)), pieces, budget);
+      frame.node.children = [...kids.slice(0, frame.next), ...pieces];
+      for (const piece of pieces) {
+        piece.style = cascade(frame.node.style, piece.style);
+        for (const run of piece.children) run.style = cascade(piece.style, run.style);
+      }
+      frame.next = frame.node.children.length;
+      continue;
+    }
+    const child = kids[frame.next++];
+    styleNode(child, frame);
+    if (child.children.length) frames.push({ node: child, next: 0, sheetHits, callerHits });
+    if (budget.sliceEnded()) yield;
+  }
   return root;
 }
 
-/** Cascaded styles that more than one node has: settling copies one before a change of a single node's. */
-const sharedStyles = new WeakSet<Style>();
+/** A node whose children are being styled, and the rules it matched. */
+interface Frame {
+  readonly node: StyledElement;
+  next: number;
+  readonly sheetHits: readonly number[] | undefined;
+  readonly callerHits: readonly number[] | undefined;
+}
+
+/** The text of styled nodes, as plain text shows it: a line break around each block, row and cell. */
+function styledText(nodes: readonly StyledElement[]): string {
+  const out: string[] = [];
+  const stack: (StyledElement | typeof LINE_BREAK)[] = [];
+  for (let i = nodes.length - 1; i >= 0; i--) stack.push(nodes[i]);
+  while (stack.length) {
+    const n = stack.pop()!;
+    if (n === LINE_BREAK || isTextRun(n)) {
+      out.push(n === LINE_BREAK ? n : n.text);
+      continue;
+    }
+    const apart = n.style.display === Display.block || n.style.display === Display.listItem || n.node?.name === 'tr' || n.node?.name === 'td' || n.node?.name === 'th';
+    if (apart) {
+      out.push(LINE_BREAK);
+      stack.push(LINE_BREAK);
+    }
+    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+  }
+  return out.join('');
+}
+
+const LINE_BREAK = '\n';
 
 // The rules of the last sheet, and of each caller's map: a document rendered
 // again, or its like, brings the same sheet, and a screen passes the same map
 // every time. Rules are only read (their selectors compile once, their styles
-// convert once), so they can be shared between renders.
-let lastSheet: { css: string; rules: RuleSet } | undefined;
+// convert once), so they can be shared between renders; a render that takes
+// them from here still pays what reading them cost, so that what it shows
+// never depends on what was rendered before.
+let lastSheet: { css: string; rules: RuleSet; cost: number } | undefined;
 const callerRuleSets = new WeakMap<StyleMap, RuleSet>();
 
-function sheetRuleSet(html: Element): RuleSet {
+/** What compiling a rule's selector and indexing it costs, besides a unit per member of its list. */
+const RULE_COST = 8;
+
+function* sheetRuleSet(html: Element, budget: Budget): Generator<void, RuleSet, void> {
   const css = styleElementsIn(html)
     .map((el) => el.children.map((c) => (isText(c) ? c.data : textContent(c))).join(''))
     .join('');
-  if (lastSheet?.css !== css) {
-    const declarations = css ? parseExternalCss(css) : new Map<string, Declarations>();
-    lastSheet = { css, rules: new RuleSet([...declarations].map(([text, decls]) => sheetRule(new Selector(text), decls))) };
+  if (lastSheet?.css === css) {
+    budget.spend(lastSheet.cost);
+    return lastSheet.rules;
   }
-  return lastSheet.rules;
+  const before = budget.spent;
+  const read = joinBySelector(yield* readSheetSteps(css, budget));
+  const rules: Rule[] = [];
+  for (const r of read) {
+    const selector = new Selector(r.selector, r.list);
+    rules.push(sheetRule(selector, r.declarations));
+    budget.spend(RULE_COST + (selector.members?.length ?? 0));
+    if (budget.sliceEnded()) yield;
+  }
+  const set = new RuleSet(rules);
+  // A sheet cut short by the budget is not kept.
+  if (!budget.exhausted) lastSheet = { css, rules: set, cost: budget.spent - before };
+  return set;
 }
 
 function callerRuleSet(styleMap: StyleMap): RuleSet {
@@ -352,13 +474,80 @@ function callerRuleSet(styleMap: StyleMap): RuleSet {
  * children get their whitespace, in document order, just before the node
  * decides which of them to drop, and only the kept ones are settled.
  */
-export function processTree(root: StyledElement): StyledElement {
+export function processTree(root: StyledElement, budget = new Budget()): StyledElement {
+  return finish(processSteps(root, budget));
+}
+
+/** A node whose children are being settled (or, when dropped, only walked for their whitespace). Reused: one per depth. */
+class SettleFrame {
+  next = 0;
+  /** The kept children, once one is dropped (removals happen together at the end). */
+  keep: StyledElement[] | undefined = undefined;
+
+  constructor(
+    public node: StyledElement,
+    public kids: readonly StyledElement[],
+    /** Whether the children collapse whitespace. */
+    public collapse: boolean,
+    public dropped: boolean,
+  ) {}
+
+  reset(node: StyledElement, collapse: boolean, dropped: boolean): void {
+    this.node = node;
+    this.kids = node.children;
+    this.collapse = collapse;
+    this.dropped = dropped;
+    this.next = 0;
+    this.keep = undefined;
+  }
+}
+
+/** Processes the tree a slice of work at a time; its work was paid for when it was lexed. */
+export function* processSteps(root: StyledElement, budget: Budget): Generator<void, StyledElement, void> {
   const ws = new WhitespaceState();
-  const collapse = ws.visit(root, true);
   const remSize = prepareRoot(root);
-  settle(root, NO_COUNTERS, remSize, collapse, ws);
+  const frames: SettleFrame[] = [];
+  let depth = 0;
+  const push = (node: StyledElement, collapse: boolean, dropped: boolean) => {
+    if (depth < frames.length) frames[depth].reset(node, collapse, dropped);
+    else frames.push(new SettleFrame(node, node.children, collapse, dropped));
+    depth++;
+  };
+  const enter = (node: StyledElement, ancestors: Counter[], collapse: boolean) => {
+    preprocessListMarkers(node);
+    processCounters(node, ancestors);
+    push(node, collapse, false);
+  };
+  enter(root, NO_COUNTERS, ws.visit(root, true));
+  while (depth > 0) {
+    const frame = frames[depth - 1];
+    const { node, kids } = frame;
+    if (frame.next === kids.length) {
+      depth--;
+      if (!frame.dropped) finishSettling(node, frame.keep);
+      continue;
+    }
+    const i = frame.next++;
+    const child = kids[i];
+    budget.tick(nodeCost(child));
+    if (budget.sliceEnded()) yield;
+    const c = ws.visit(child, frame.collapse);
+    if (frame.dropped || isDropped(node, kids, i)) {
+      // The texts of a dropped subtree still count for the whitespace seams.
+      if (!frame.dropped) frame.keep ??= kids.slice(0, i);
+      if (child.children.length) push(child, c, true);
+      continue;
+    }
+    frame.keep?.push(child);
+    resolveRelativeValues(child, node.style.fontSize?.value ?? remSize, remSize);
+    if (isPlainTextRun(child)) settleTextRun(child, node.counters);
+    else enter(child, node.counters, c);
+  }
   return root;
 }
+
+/** What processing a node costs: a text's is scanned for white space. The lexer paid for it in advance. */
+const nodeCost = (node: StyledElement): number => (isTextRun(node) ? textCost(node.text.length) : 1);
 
 /**
  * The node's style, copied first when the cascade gave it to other nodes too.
@@ -367,7 +556,7 @@ export function processTree(root: StyledElement): StyledElement {
  * it; what depends on the node (markers, collapsed margins) goes through here.
  */
 function ownStyle(node: StyledElement): Style {
-  if (sharedStyles.has(node.style)) node.style = node.style.copyWith();
+  if (node.style.shared) node.style = node.style.copyWith();
   return node.style;
 }
 
@@ -383,27 +572,12 @@ class WhitespaceState {
   visit(node: StyledElement, collapse: boolean): boolean {
     const c = collapse && node.style.whiteSpace !== WhiteSpace.pre;
     if (isTextRun(node)) {
-      if (c) node.text = removeUnnecessaryWhitespace(node.text);
+      if (c && node.collapsible) node.text = removeUnnecessaryWhitespace(node.text);
       this.keepLeadingSpace = trimInlineSeam(node, this.keepLeadingSpace);
     }
     return c;
   }
 
-  /** Treats the descendants of a dropped node: their texts still count for the seams. */
-  visitDropped(node: StyledElement, collapse: boolean): void {
-    for (const child of node.children) this.visitDropped(child, this.visit(child, collapse));
-  }
-}
-
-// Runs of spaces, tabs and line feeds other than a lone space: a text without
-// any is returned as it is, without a copy.
-const COLLAPSIBLE = /[ \t\n]*[\t\n][ \t\n]*| {2,}/g;
-
-/** Every run of spaces, tabs and line feeds becomes one space. */
-export function removeUnnecessaryWhitespace(text: string): string {
-  // Most texts have single spaces only: three of the engine's scans find that sooner than the expression.
-  if (text.indexOf('\n') < 0 && text.indexOf('\t') < 0 && text.indexOf('  ') < 0) return text;
-  return text.replace(COLLAPSIBLE, ' ');
 }
 
 const isElementNode = (n: AnyNode | null | undefined): n is Element => !!n && isTag(n);
@@ -421,30 +595,28 @@ function followingText(element: Element): string {
 function trimInlineSeam(node: TextContentElement, keepLeadingSpace: boolean): boolean {
   const p = node.node;
   const t = node.domText;
-  const inP = !!p && !!t && t.parent === p;
-  // Position only matters as "first" (0), "later" (1) or "not there" (-1).
-  const textIndex = inP ? (t.prev ? 1 : 0) : -1;
-  const g = p?.parent && isTag(p.parent) ? p.parent : undefined;
-  const elementIndex = p && g ? (p.prev ? 1 : 0) : -1;
+  const inP = p !== undefined && t !== undefined && t.parent === p;
   const isBr = p?.name === 'br';
-
-  if (
-    textIndex < 1 &&
-    node.text.startsWith(' ') &&
-    !isBr &&
-    (!keepLeadingSpace || node.style.display === Display.block) &&
-    (elementIndex < 1 || (p?.prev && isText(p.prev) && p.prev.data.endsWith(' ')))
-  ) {
-    node.text = node.text.slice(1);
-  } else if (textIndex >= 1 && node.text.startsWith(' ') && isElementNode(t?.prev) && t.prev.name === 'br') {
-    node.text = node.text.slice(1);
+  // Most texts start with a letter, and have no space to lose.
+  if (node.text.charCodeAt(0) === 0x20) {
+    if (!inP || t.prev === null) {
+      // The text comes first in its element: a space goes unless one was kept for it, or one ends the text before.
+      const elementFirst = p === undefined || p.parent === null || !isTag(p.parent) || p.prev === null;
+      const spaceBefore = !elementFirst && p.prev !== null && isText(p.prev) && p.prev.data.endsWith(' ');
+      if (!isBr && (!keepLeadingSpace || node.style.display === Display.block) && (elementFirst || spaceBefore)) {
+        node.text = node.text.slice(1);
+      }
+    } else if (isElementNode(t.prev) && t.prev.name === 'br') {
+      node.text = node.text.slice(1);
+    }
   }
-
-  if (p && inP && !t.next && !isBr && followingText(p).startsWith(' ')) return !node.text.endsWith(' ');
+  if (inP && !t.next && !isBr && followingText(p).startsWith(' ')) return !node.text.endsWith(' ');
   return keepLeadingSpace;
 }
 
 const ONLY_SPACES = /^ *$/;
+/** Whether a text is spaces only; most texts are known not to be by their first character. */
+const isBlank = (text: string): boolean => text === '' || (text.charCodeAt(0) === 0x20 && ONLY_SPACES.test(text));
 
 const isBlockAt = (kids: readonly StyledElement[], j: number): boolean => kids[j]?.style.display === Display.block;
 
@@ -453,7 +625,7 @@ function isDropped(node: StyledElement, kids: readonly StyledElement[], i: numbe
   const child = kids[i];
   if (isEmptyNode(child) || child.style.display === Display.none) return true;
   if (!isTextRun(child)) return false;
-  const blank = ONLY_SPACES.test(child.text);
+  const blank = isBlank(child.text);
   return (
     (blank &&
       (node.name === 'ul' ||
@@ -476,6 +648,9 @@ function prepareRoot(root: StyledElement): number {
  * and margins against that size (its own, not its first child's).
  */
 function resolveRelativeValues(child: StyledElement, parentSize: number, remSize: number): void {
+  // The nodes sharing a style share their parent's too: one resolution serves them all.
+  if (child.style.relativeResolved) return;
+  child.style.relativeResolved = true;
   const fs = child.style.fontSize;
   let size: number;
   if (!fs) size = parentSize;
@@ -489,31 +664,13 @@ function resolveRelativeValues(child: StyledElement, parentSize: number, remSize
 }
 
 /**
- * Settles a subtree. Before the children: list preprocessing and the
- * node's counters (its children then see its queue). After them: the
- * marker (the queue now holds the children's increments), before/after
- * text, and margin collapsing (children collapsed first).
+ * What settling does to a node after its children: the marker (the counter
+ * queue now holds the children's increments), before/after text, and margin
+ * collapsing (children collapsed first). Before the children, `enter` in
+ * processSteps did the list preprocessing and the node's counters (its
+ * children then see its queue).
  */
-function settle(node: StyledElement, ancestors: Counter[], remSize: number, collapse: boolean, ws: WhitespaceState): void {
-  preprocessListMarkers(node);
-  processCounters(node, ancestors);
-  const size = node.style.fontSize?.value ?? remSize;
-  const kids = node.children;
-  // Dropping is decided on the list as it was: removals happen together at the end.
-  let keep: StyledElement[] | undefined;
-  for (let i = 0; i < kids.length; i++) {
-    const child = kids[i];
-    const c = ws.visit(child, collapse);
-    if (isDropped(node, kids, i)) {
-      ws.visitDropped(child, c);
-      keep ??= kids.slice(0, i);
-      continue;
-    }
-    keep?.push(child);
-    resolveRelativeValues(child, size, remSize);
-    if (isPlainTextRun(child)) settleTextRun(child, node.counters);
-    else settle(child, node.counters, remSize, c, ws);
-  }
+function finishSettling(node: StyledElement, keep: StyledElement[] | undefined): void {
   if (keep) node.children = keep;
   processListMarkers(node);
   addBeforeAndAfter(node).forEach(collapseMargins);
@@ -646,7 +803,7 @@ const isBlockBox = (n: StyledElement): boolean => n.style.display === Display.bl
 
 /** Text that makes no line of its own between blocks. */
 const isBlankText = (n: StyledElement): boolean =>
-  isTextRun(n) && n.style.whiteSpace !== WhiteSpace.pre && ONLY_SPACES.test(n.text);
+  isTextRun(n) && n.style.whiteSpace !== WhiteSpace.pre && isBlank(n.text);
 
 /**
  * Vertical margin collapsing of a node whose children are done, between block
@@ -665,34 +822,41 @@ function collapseMargins(node: StyledElement): void {
   }
   if (node.name === '[Tree Root]' || node.name === 'html') return;
 
-  const kids = node.children.some(isBlankText) ? node.children.filter((c) => !isBlankText(c)) : node.children;
-  if (kids.length === 0) return;
-  const first = kids[0];
-  const last = kids[kids.length - 1];
-  if (!s.padding?.top && isBlockBox(first)) {
+  const kids = node.children;
+  let from = 0;
+  let to = kids.length - 1;
+  while (from <= to && isBlankText(kids[from])) from++;
+  while (to > from && isBlankText(kids[to])) to--;
+  if (from > to) return;
+  const first = kids[from];
+  const last = kids[to];
+  if (!s.padding?.top?.value && isBlockBox(first)) {
     const m = node.style.margin;
     const t = Math.max(top(m), top(first.style.margin));
     setMargin(node, m ? marginsCopyWithEdge(m, { top: t }) : MarginsOf.only({ top: t }));
     const f = first.style.margin;
     setMargin(first, f ? marginsCopyWithEdge(f, { top: 0 }) : MarginsOf.zero());
   }
-  if (!s.padding?.bottom && isBlockBox(last)) {
+  if (!s.padding?.bottom?.value && isBlockBox(last)) {
     const m = node.style.margin;
     const b = Math.max(bottom(m), bottom(last.style.margin));
     setMargin(node, m ? marginsCopyWithEdge(m, { bottom: b }) : MarginsOf.only({ bottom: b }));
     const l = last.style.margin;
     setMargin(last, l ? marginsCopyWithEdge(l, { bottom: 0 }) : MarginsOf.zero());
   }
-  for (let j = 1; j < kids.length; j++) {
-    const prev = kids[j - 1];
+  let prev = first;
+  for (let j = from + 1; j <= to; j++) {
     const cur = kids[j];
-    if (!isBlockBox(prev) || !isBlockBox(cur)) continue;
-    const p = prev.style.margin;
+    if (isBlankText(cur)) continue;
+    const before = prev;
+    prev = cur;
+    if (!isBlockBox(before) || !isBlockBox(cur)) continue;
+    const p = before.style.margin;
     const c = cur.style.margin;
     const m = Math.max(bottom(p), top(c));
-    setMargin(prev, p ? marginsCopyWithEdge(p, { bottom: m }) : MarginsOf.only({ bottom: m }));
+    setMargin(before, p ? marginsCopyWithEdge(p, { bottom: m }) : MarginsOf.only({ bottom: m }));
     setMargin(cur, c ? marginsCopyWithEdge(c, { top: 0 }) : MarginsOf.only({ top: 0 }));
   }
 }
 
-keepShapes(new Merger(), new WhitespaceState());
+keepShapes(new Merger(), new WhitespaceState(), new SettleFrame(new StyledElement({ name: 'p', style: new Style() }), [], false, false));

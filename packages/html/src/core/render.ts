@@ -2,6 +2,7 @@
 // spans and placeholders that embed views (boxes, images, ruby, details,
 // tables). The native layer turns it into views.
 import { AnchorKey, AnchorRegistry } from './anchor';
+import { Budget, finish } from './budget';
 import { textContent } from './dom';
 import {
   DetailsContentElement,
@@ -176,6 +177,57 @@ function bidiControl(node: StyledElement, outer: TextDirection | undefined): str
 
 const bidiSpan = (text: string): TextSpan => ({ type: 'text', text, style: {} });
 
+type Kind = 'block' | 'listItem' | 'ruby' | 'link' | 'row' | 'section' | 'details' | 'offset' | 'fallback';
+
+/** A node whose children are being rendered. */
+class Open {
+  /**
+   * The spans of the children rendered so far; for blocks and the fallback,
+   * with the bidirectional control and the line feeds that go between them.
+   */
+  readonly spans: InlineSpan[] = [];
+  next = 0;
+
+  constructor(
+    readonly node: StyledElement,
+    readonly kind: Kind,
+    /** The children to render, in order (a ruby renders only its bases). */
+    readonly children: readonly StyledElement[],
+    readonly key: AnchorKey | undefined,
+    /** The direction around the node. */
+    readonly outer: TextDirection | undefined,
+    readonly control: string | undefined,
+  ) {
+    if (control) this.spans.push(bidiSpan(control));
+  }
+
+  /** Adds the span of the child just rendered. */
+  add(span: InlineSpan): void {
+    const spans = this.spans;
+    spans.push(span);
+    const kind = this.kind;
+    if (kind !== 'block' && kind !== 'fallback') return;
+    const child = this.children[this.next - 1];
+    if (child.style.display !== Display.block) return;
+    const tag = child.node?.name;
+    if (tag === 'html' || tag === 'body') return;
+    if (kind === 'block') {
+      // A line feed after each block but the last.
+      if (this.next < this.children.length) spans.push(LINE_FEED);
+    } else {
+      const parent = child.node?.parent;
+      const parentTag = parent && 'name' in parent ? parent.name : undefined;
+      if (parentTag !== 'th' && parentTag !== 'td') spans.push(LINE_FEED);
+    }
+  }
+
+  /** The spans, closed with the bidirectional control's end. */
+  get content(): InlineSpan[] {
+    if (this.control) this.spans.push(bidiSpan(PDF));
+    return this.spans;
+  }
+}
+
 /** Renders a processed styled tree. One renderer per document render. */
 export class TreeRenderer {
   private readonly anchors: AnchorRegistry;
@@ -196,37 +248,93 @@ export class TreeRenderer {
     this.anchors = new AnchorRegistry(anchorKey);
   }
 
-
   /** The whole document: one box around the root's span. */
-  renderDocument(root: StyledElement): BoxView {
-    const span = this.parseTree(root);
+  renderDocument(root: StyledElement, budget = new Budget()): BoxView {
+    return finish(this.renderSteps(root, budget));
+  }
+
+  /** Renders the document a slice of work at a time; its work was paid for when it was lexed. */
+  *renderSteps(root: StyledElement, budget: Budget): Generator<void, BoxView, void> {
+    const span = yield* this.spanSteps(root, budget);
     return { type: 'box', style: root.style, childIsReplaced: false, content: [span] };
   }
 
+  /** The span of one node and its subtree, rendered at once. */
   parseTree(node: StyledElement): InlineSpan {
-    const outer = this.direction;
-    this.direction = node.style.direction ?? outer;
-    const span = this.renderNode(node, outer);
-    this.direction = outer;
-    return span;
+    return finish(this.spanSteps(node, undefined));
   }
 
-  private renderNode(node: StyledElement, outer: TextDirection | undefined): InlineSpan {
+  /**
+   * Renders a subtree with an explicit stack: a node is opened (its anchor
+   * key taken, so that of equal ids the outer one wins), its children are
+   * rendered, and it is closed into its span.
+   */
+  private *spanSteps(root: StyledElement, budget: Budget | undefined): Generator<void, InlineSpan, void> {
+    const first = this.open(root);
+    if (!(first instanceof Open)) return first;
+    const stack: Open[] = [first];
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (top.next < top.children.length) {
+        const opened = this.open(top.children[top.next++]);
+        if (opened instanceof Open) stack.push(opened);
+        else top.add(opened);
+        if (budget) {
+          budget.tick(1);
+          if (budget.sliceEnded()) yield;
+        }
+        continue;
+      }
+      stack.pop();
+      const span = this.close(top);
+      if (stack.length === 0) return span;
+      stack[stack.length - 1].add(span);
+    }
+  }
+
+  /** The node's span when it has no children to render, else the node opened. */
+  private open(node: StyledElement): InlineSpan | Open {
+    const outer = this.direction;
+    this.direction = node.style.direction ?? outer;
     // The styled tree is already cascaded: inheriting from the parent's style again would give the same style.
-    // The key is taken before the children are rendered, so that of equal ids the outer one wins.
     const key = this.anchors.of(node);
     const s = node.style;
-    const src = node.node?.attribs.src;
-
+    let kind: Kind;
+    let children = node.children;
+    let control: string | undefined;
     if ((s.display === Display.block || s.display === Display.inlineBlock) && (node.children.length > 0 || node.node?.name === 'hr')) {
-      return this.block(node, key, node.name === 'bdo' ? bidiControl(node, outer) : undefined);
+      kind = 'block';
+      if (node.name === 'bdo') control = bidiControl(node, outer);
+    } else if (s.display === Display.listItem) kind = 'listItem';
+    else {
+      const leaf = this.leaf(node, key);
+      if (leaf) {
+        this.direction = outer;
+        return leaf;
+      }
+      if (node instanceof RubyElement) {
+        kind = 'ruby';
+        children = rubyBases(node).filter((b) => !(b instanceof TextContentElement));
+      } else if (node instanceof InteractableElement) kind = 'link';
+      else if (node instanceof TableRowLayoutElement) kind = 'row';
+      else if (node instanceof TableSectionLayoutElement) kind = 'section';
+      else if (node instanceof DetailsContentElement) kind = 'details';
+      else if (s.verticalAlign !== undefined && s.verticalAlign !== VerticalAlign.baseline) kind = 'offset';
+      else {
+        kind = 'fallback';
+        control = bidiControl(node, outer);
+      }
     }
-    if (s.display === Display.listItem) {
-      return placeholder(box(s, this.children(node), key), 'bottom', true);
-    }
+    return new Open(node, kind, children, key, outer, control);
+  }
+
+  /** The span of a node rendered without its children: text, images and empty elements (not a ruby). */
+  private leaf(node: StyledElement, key: AnchorKey | undefined): InlineSpan | undefined {
+    const s = node.style;
     if (isTextRun(node)) {
       return { type: 'text', text: transformText(node.text, s.textTransform), style: this.textStyleOf(s) };
     }
+    const src = node.node?.attribs.src;
     const image = src === undefined ? undefined : this.image(node, key, src);
     if (image) {
       // The image itself takes the element's width and height.
@@ -235,72 +343,42 @@ export class TreeRenderer {
       boxStyle.height = undefined;
       return placeholder({ type: 'box', style: boxStyle, childIsReplaced: true, content: image }, 'bottom', false);
     }
-    if (node instanceof RubyElement) return placeholder(this.ruby(node, key), node.alignment, false);
     if (node instanceof EmptyContentElement) return placeholder(box(new Style(), []), node.alignment, false);
-    if (node instanceof InteractableElement) return this.link(key, node, this.children(node));
-    if (node instanceof TableRowLayoutElement) return placeholder(this.tableRow(node, this.children(node)), 'bottom', true);
-    if (node instanceof TableSectionLayoutElement) {
-      return placeholder({ type: 'tableSection', direction: s.direction, rows: this.children(node) }, 'bottom', true);
-    }
-    if (node instanceof DetailsContentElement) return placeholder(this.details(key, node), 'bottom', true);
     if (node instanceof EmptyLayoutElement) return placeholder(box(new Style(), []), 'bottom', false);
-    if (s.verticalAlign !== undefined && s.verticalAlign !== VerticalAlign.baseline) {
-      const size = s.fontSize?.value ?? 14;
-      const dy = s.verticalAlign === VerticalAlign.sub ? size / 2.5 : -(size / 2.5);
-      return placeholder({ type: 'offset', dy, anchor: key?.id, child: box(s, this.children(node)) }, 'bottom', false);
-    }
-    return this.fallback(node, bidiControl(node, outer));
+    return undefined;
   }
 
-  private children(node: StyledElement): InlineSpan[] {
-    const kids = node.children;
-    const out: InlineSpan[] = [];
-    for (let i = 0; i < kids.length; i++) out.push(this.parseTree(kids[i]));
-    return out;
-  }
-
-  /** Renders the children straight into the content, with a line feed after each block but the last. */
-  private block(node: StyledElement, key: AnchorKey | undefined, control: string | undefined): InlineSpan {
-    const out: InlineSpan[] = [];
-    if (control) out.push(bidiSpan(control));
-    const kids = node.children;
-    for (let i = 0; i < kids.length; i++) {
-      const child = kids[i];
-      out.push(this.parseTree(child));
-      const tag = child.node?.name;
-      if (i < kids.length - 1 && child.style.display === Display.block && tag !== 'html' && tag !== 'body') {
-        out.push(LINE_FEED);
+  /** The span of an opened node, its children rendered. */
+  private close(open: Open): InlineSpan {
+    this.direction = open.outer;
+    const { node, key, spans } = open;
+    const s = node.style;
+    switch (open.kind) {
+      case 'block': {
+        const replaced = REPLACED.has(node.node?.name ?? '');
+        const view: BoxView = { type: 'box', style: s, childIsReplaced: replaced, anchor: key?.id, content: open.content };
+        return placeholder(view, 'baseline', s.display === Display.block);
       }
-    }
-    if (control) out.push(bidiSpan(PDF));
-    const name = node.node?.name ?? '';
-    const replaced = REPLACED.has(name);
-    const view: BoxView = { type: 'box', style: node.style, childIsReplaced: replaced, anchor: key?.id, content: out };
-    return placeholder(view, 'baseline', node.style.display === Display.block);
-  }
-
-  /** Renders the children straight into the span, with a line feed after each block. */
-  private fallback(node: StyledElement, control: string | undefined): TextSpan {
-    const out: InlineSpan[] = [];
-    if (control) out.push(bidiSpan(control));
-    const kids = node.children;
-    for (let i = 0; i < kids.length; i++) {
-      const child = kids[i];
-      out.push(this.parseTree(child));
-      const parentTag = child.node?.parent && 'name' in child.node.parent ? child.node.parent.name : undefined;
-      const tag = child.node?.name;
-      if (
-        child.style.display === Display.block &&
-        parentTag !== 'th' &&
-        parentTag !== 'td' &&
-        tag !== 'html' &&
-        tag !== 'body'
-      ) {
-        out.push(LINE_FEED);
+      case 'listItem':
+        return placeholder(box(s, spans, key), 'bottom', true);
+      case 'ruby':
+        return placeholder(this.ruby(node as RubyElement, key, spans), (node as RubyElement).alignment, false);
+      case 'link':
+        return this.link(key, node as InteractableElement, spans);
+      case 'row':
+        return placeholder(this.tableRow(node, spans), 'bottom', true);
+      case 'section':
+        return placeholder({ type: 'tableSection', direction: s.direction, rows: spans }, 'bottom', true);
+      case 'details':
+        return placeholder(this.details(key, node as DetailsContentElement, spans), 'bottom', true);
+      case 'offset': {
+        const size = s.fontSize?.value ?? 14;
+        const dy = s.verticalAlign === VerticalAlign.sub ? size / 2.5 : -(size / 2.5);
+        return placeholder({ type: 'offset', dy, anchor: key?.id, child: box(s, spans) }, 'bottom', false);
       }
+      case 'fallback':
+        return { type: 'text', style: this.textStyleOf(s), children: open.content };
     }
-    if (control) out.push(bidiSpan(PDF));
-    return { type: 'text', style: this.textStyleOf(node.style), children: out };
   }
 
   private textStyleOf(s: Style): TextStyle {
@@ -334,7 +412,7 @@ export class TreeRenderer {
     return isWebUrl(uri) ? { ...common, source: 'network', uri } : undefined;
   }
 
-  private link(key: AnchorKey | undefined, node: InteractableElement, spans: InlineSpan[]): TextSpan {
+  private link(key: AnchorKey | undefined, node: InteractableElement, spans: readonly InlineSpan[]): TextSpan {
     const base = this.textStyleOf(node.style);
     let anchorUsed = false;
     const convert = (c: InlineSpan, passed: TextStyle): InlineSpan => {
@@ -358,7 +436,7 @@ export class TreeRenderer {
   }
 
   /** A table row: its cells side by side, each as wide as its column span. */
-  private tableRow(node: StyledElement, spans: InlineSpan[]): TableRowView {
+  private tableRow(node: StyledElement, spans: readonly InlineSpan[]): TableRowView {
     const kids = node.children;
     const cells: { span: InlineSpan; colspan: number }[] = [];
     for (let i = 0; i < kids.length; i++) {
@@ -370,16 +448,12 @@ export class TreeRenderer {
     return { type: 'tableRow', direction: node.style.direction, cells };
   }
 
-  private ruby(node: StyledElement, key: AnchorKey | undefined): RubyView {
+  /** A ruby: each `rt` annotates the base before it; `rendered` holds the spans of the bases that are not text, in order. */
+  private ruby(node: RubyElement, key: AnchorKey | undefined, rendered: readonly InlineSpan[]): RubyView {
     const fontSize = node.style.fontSize?.value ?? 14;
     const annotationSize = this.styleMap.rt?.fontSize?.value ?? Math.max(fontSize / 2, 9);
-    const kids = node.children;
-    const isText = (e: StyledElement | undefined) => e instanceof TextContentElement;
-    const kept = kids.filter(
-      (c, i) =>
-        !(c instanceof TextContentElement && c.text.trim() === '' && i > 0 && i < kids.length - 1 && !isText(kids[i - 1]) && !isText(kids[i + 1])),
-    );
     const items: RubyItem[] = [];
+    let next = 0;
     let base: StyledElement | undefined;
     // Rendered once, however many annotations it has.
     let baseItem: RubyItem['base'] | undefined;
@@ -388,12 +462,12 @@ export class TreeRenderer {
       (baseItem ??=
         b instanceof TextContentElement
           ? { text: b.text.trim(), style: node.style.generateTextStyle() }
-          : { box: box(node.style, [this.parseTree(b)]) });
+          : { box: box(node.style, [rendered[next++]]) });
     const flushUnannotated = () => {
       // A base that no annotation follows still shows its text.
       if (base && !baseAnnotated) items.push({ base: baseView(base) });
     };
-    for (const c of kept) {
+    for (const c of rubyChildren(node)) {
       if (c.name === 'rt' && base) {
         const text = c.node ? textContent(c.node) : '';
         const style = c.style.copyWith({ fontSize: { value: annotationSize, unit: 'px' } }).generateTextStyle();
@@ -410,11 +484,9 @@ export class TreeRenderer {
     return { type: 'ruby', direction: node.style.direction, anchor: key?.id, annotationSize, items };
   }
 
-  private details(key: AnchorKey | undefined, node: DetailsContentElement): DetailsView {
+  private details(key: AnchorKey | undefined, node: DetailsContentElement, rendered: readonly InlineSpan[]): DetailsView {
     const anchor = key?.id;
-    const spans = node.children
-      .map((c) => this.parseTree(c))
-      .filter((s) => !(s.type === 'text' && s.text !== undefined && s.text.trim() === ''));
+    const spans = rendered.filter((s) => !(s.type === 'text' && s.text !== undefined && s.text.trim() === ''));
     const hasSummary = node.elementChildren[0]?.name === 'summary';
     const [first, ...rest] = spans;
     return {
@@ -427,6 +499,22 @@ export class TreeRenderer {
   }
 }
 
+/** A ruby's children without the blank text between two elements. */
+function rubyChildren(node: RubyElement): StyledElement[] {
+  const kids = node.children;
+  const isText = (e: StyledElement | undefined) => e instanceof TextContentElement;
+  return kids.filter(
+    (c, i) => !(c instanceof TextContentElement && c.text.trim() === '' && i > 0 && i < kids.length - 1 && !isText(kids[i - 1]) && !isText(kids[i + 1])),
+  );
+}
+
+/** The children of a ruby that are bases: all but the `rt`s that follow a base. */
+function rubyBases(node: RubyElement): StyledElement[] {
+  const bases: StyledElement[] = [];
+  for (const c of rubyChildren(node)) if (!(c.name === 'rt' && bases.length > 0)) bases.push(c);
+  return bases;
+}
+
 function box(style: Style, content: InlineSpan[], key?: AnchorKey): BoxView {
   return { type: 'box', style, childIsReplaced: false, anchor: key?.id, content };
 }
@@ -435,4 +523,4 @@ function placeholder(child: ViewNode, alignment: PlaceholderAlignment, block: bo
   return { type: 'placeholder', alignment, block, child };
 }
 
-keepShapes(new TreeRenderer({}));
+keepShapes(new TreeRenderer({}), new Open(new StyledElement({ name: 'p', style: new Style() }), 'block', [], undefined, undefined, undefined));

@@ -21,6 +21,7 @@ import {
   Marker,
   Padding,
   Shadow,
+  sidesOver,
   TextAlign,
   TextDecoration,
   TextDecorationStyle,
@@ -93,6 +94,11 @@ export interface Style extends StyleFields {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Style {
+  /** Whether the cascade gave this style to more than one node: settling copies it before a change of one node's. */
+  shared = false;
+  /** Whether its em and rem values are in px already (the same for every node that has it). */
+  relativeResolved = false;
+
   /**
    * For copies: `base` fills what `init` leaves absent, instead of the
    * defaults, and the present fields of `over` win over `base`.
@@ -119,9 +125,9 @@ export class Style {
     this.listStyleImage = over?.listStyleImage ?? base?.listStyleImage;
     this.listStyleType = over?.listStyleType ?? base?.listStyleType;
     this.listStylePosition = over?.listStylePosition ?? base?.listStylePosition;
-    this.padding = over?.padding ?? base?.padding;
+    this.padding = sidesOver(base?.padding, over?.padding);
     this.marker = over?.marker ?? base?.marker;
-    this.margin = over?.margin ?? base?.margin;
+    this.margin = sidesOver(base?.margin, over?.margin);
     this.textAlign = over?.textAlign ?? base?.textAlign;
     this.textDecoration = over?.textDecoration ?? base?.textDecoration;
     this.textDecorationColor = over?.textDecorationColor ?? base?.textDecorationColor;
@@ -251,19 +257,13 @@ export class Style {
     };
   }
 
-  /** Resolves rem and em widths, heights, font size and margins to px. */
+  /** Resolves rem and em widths, heights, font size, margins and paddings to px. */
   setRelativeValues(remValue: number, emValue: number): void {
     this.width = resolveRelative(this.width, remValue, emValue);
     this.height = resolveRelative(this.height, remValue, emValue);
     this.fontSize = resolveRelative(this.fontSize, remValue, emValue);
-    const m = this.margin;
-    if (m) {
-      const left = resolveRelative(m.left, remValue, emValue);
-      const right = resolveRelative(m.right, remValue, emValue);
-      const top = resolveRelative(m.top, remValue, emValue);
-      const bottom = resolveRelative(m.bottom, remValue, emValue);
-      if (left !== m.left || right !== m.right || top !== m.top || bottom !== m.bottom) this.margin = { left, right, top, bottom };
-    }
+    this.margin = resolveSides(this.margin, remValue, emValue);
+    this.padding = resolveSides(this.padding, remValue, emValue);
   }
 
   toString(): string {
@@ -283,6 +283,17 @@ function resolveRelative<D extends { value: number; unit: string } | undefined>(
   if (d.unit === 'rem') return dim(d.value * remValue) as D;
   if (d.unit === 'em') return dim(d.value * emValue) as D;
   return d;
+}
+
+/** The sides with their rem and em edges in px; the same object when none is relative. */
+function resolveSides<S extends Margins | Padding>(sides: S | undefined, remValue: number, emValue: number): S | undefined {
+  if (sides === undefined) return sides;
+  const left = resolveRelative(sides.left, remValue, emValue);
+  const right = resolveRelative(sides.right, remValue, emValue);
+  const top = resolveRelative(sides.top, remValue, emValue);
+  const bottom = resolveRelative(sides.bottom, remValue, emValue);
+  if (left === sides.left && right === sides.right && top === sides.top && bottom === sides.bottom) return sides;
+  return { left, right, top, bottom } as S;
 }
 
 export function transformText(text: string | undefined, transform: TextTransform | undefined): string | undefined {

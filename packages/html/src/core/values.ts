@@ -129,7 +129,8 @@ const sameEdge = (edge: Margin | undefined, v: number | undefined): boolean =>
 export function marginsCopyWithEdge(m: Margins, e: { top?: number; bottom?: number }): Margins {
   if (sameEdge(m.top, e.top) && sameEdge(m.bottom, e.bottom)) return m;
   return {
-    ...m,
+    left: m.left,
+    right: m.right,
     top: e.top === undefined ? m.top : dim(e.top, m.top?.unit ?? 'px'),
     bottom: e.bottom === undefined ? m.bottom : dim(e.bottom, m.bottom?.unit ?? 'px'),
   };
@@ -141,22 +142,43 @@ export function marginsCollapse(m: Margins): Margins {
   return { left: edge(m.left), right: edge(m.right), top: edge(m.top), bottom: edge(m.bottom) };
 }
 
+/** Padding edges; an absent edge is 0. Lengths in em and rem become px when the tree is processed, percentages (of the containing width) when the box is laid out. */
 export interface Padding {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
+  readonly left?: Dimension;
+  readonly top?: Dimension;
+  readonly right?: Dimension;
+  readonly bottom?: Dimension;
 }
 
-export const ZERO_PADDING: Padding = { left: 0, top: 0, right: 0, bottom: 0 };
+/** Edges given as a side declaration (`margin-top`, `padding-left`) replace those edges only; given by a shorthand, all four. */
+export function sidesOver<S extends Margins | Padding>(base: S | undefined, over: S | undefined): S | undefined {
+  if (over === undefined) return base;
+  if (base === undefined || (over.left && over.right && over.top && over.bottom)) return over;
+  return { left: over.left ?? base.left, right: over.right ?? base.right, top: over.top ?? base.top, bottom: over.bottom ?? base.bottom } as S;
+}
+
+const ZERO = Object.freeze(dim(0));
 
 /**
- * The default indent of `ol` and `ul`, at the start side of the list: on the
- * left, and on the right in a right-to-left list (the cascade swaps this very
- * object, so an author's own padding is left as written).
+ * The default indent of `ol` and `ul`: 40 px at the start side of the list.
+ * Its two side edges are objects of their own, which the cascade moves to the
+ * other side in a right-to-left list unless the author has set that edge.
  */
-export const LIST_INDENT: Padding = Object.freeze({ left: 40, top: 0, right: 0, bottom: 0 });
-export const LIST_INDENT_RTL: Padding = Object.freeze({ left: 0, top: 0, right: 40, bottom: 0 });
+export const INDENT_START: Dimension = Object.freeze(dim(40));
+export const INDENT_END: Dimension = Object.freeze(dim(0));
+export const LIST_INDENT: Padding = Object.freeze({ left: INDENT_START, top: ZERO, right: INDENT_END, bottom: ZERO });
+const LIST_INDENT_RTL: Padding = Object.freeze({ left: ZERO, top: ZERO, right: dim(40), bottom: ZERO });
+
+/** The padding with the list's default indent at the start side of a right-to-left list. */
+export function indentForRtl(padding: Padding): Padding {
+  if (padding === LIST_INDENT) return LIST_INDENT_RTL;
+  if (padding.left !== INDENT_START && padding.right !== INDENT_END) return padding;
+  return {
+    ...padding,
+    left: padding.left === INDENT_START ? ZERO : padding.left,
+    right: padding.right === INDENT_END ? LIST_INDENT_RTL.right : padding.right,
+  };
+}
 
 export type BorderStyle = 'solid' | 'none';
 

@@ -9,6 +9,7 @@ import {
   ListStylePosition,
   normalizeDimension,
   preProcessMargins,
+  resolvePadding,
   resolveUrl,
   resolveWidth,
   Style,
@@ -58,7 +59,7 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
   const dir = s.direction ?? ambient;
   const sides = physicalSides(dir);
   const em = emValue(s);
-  const margins = preProcessMargins(s.margin, display, em);
+  const margins = preProcessMargins(s.margin, display, em, containerWidth);
   // A percentage width refers to the containing block; until that is known the box is laid out as auto.
   const width = resolveWidth(normalizeDimension(s.width ?? AUTO, em), containerWidth) ?? AUTO;
   const height = normalizeDimension(s.height ?? AUTO, em);
@@ -81,7 +82,7 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
   const side = (m: typeof margins.left, u: number | undefined): ViewStyle['marginLeft'] =>
     u ?? (m.unit === 'auto' ? 'auto' : m.value);
 
-  const padding = s.padding;
+  const padding = resolvePadding(s.padding, em, containerWidth);
   const border = borderWidths(s);
   const b = s.border;
   const boxStyle: ViewStyle = {
@@ -94,10 +95,12 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
     height: height.unit === 'auto' || height.unit === 'percent' ? undefined : height.value,
     alignSelf: (stretch || root) && width.unit === 'auto' ? 'stretch' : 'flex-start',
     backgroundColor: s.backgroundColor !== undefined && s.backgroundColor >>> 24 !== 0 ? colorToCss(s.backgroundColor) : undefined,
-    [`padding${sides.left}`]: padding?.left,
-    paddingTop: padding?.top,
-    [`padding${sides.right}`]: padding?.right,
-    paddingBottom: padding?.bottom,
+    ...(s.padding && {
+      [`padding${sides.left}`]: padding.left,
+      paddingTop: padding.top,
+      [`padding${sides.right}`]: padding.right,
+      paddingBottom: padding.bottom,
+    }),
     ...(b && {
       borderTopWidth: border.top,
       [`border${sides.right}Width`]: border.right,
@@ -112,7 +115,7 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
   };
 
   // The containing width of what the box holds: its own content box.
-  const inner = (padding?.left ?? 0) + (padding?.right ?? 0) + border.left + border.right;
+  const inner = padding.left + padding.right + border.left + border.right;
   const outerWidth =
     width.unit !== 'auto'
       ? width.value
@@ -125,7 +128,7 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
   const inside = s.listStylePosition === ListStylePosition.inside;
   const image = s.display === Display.listItem ? s.listStyleImage : undefined;
   const imageUri = image ? resolveUrl(image.uriText, baseUrl) : undefined;
-  const markerOffset = (padding?.top ?? 0) + border.top;
+  const markerOffset = padding.top + border.top;
 
   let body: React.ReactNode;
   if (Array.isArray(view.content)) {

@@ -2,7 +2,23 @@
 // shown as styled rich text. It runs no scripts and loads nothing but images.
 import { Component, ReactNode, RefObject, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ImageSourcePropType, LayoutChangeEvent, Linking, ScrollView, View } from 'react-native';
-import { BoxView, BuildOptions, buildSteps, linkAction, parseHtml, renderDocument, StyleMap, TextDirection, TextStyle } from '../core';
+import {
+  BoxView,
+  Budget,
+  BuildOptions,
+  buildSteps,
+  finish,
+  linkAction,
+  parseHtml,
+  parseSteps,
+  renderDocument,
+  SLICE,
+  StyleMap,
+  TextDirection,
+  TextStyle,
+  WORK_BUDGET,
+} from '../core';
+import type { Element } from '../core/dom';
 import { ContainerWidth, HtmlContext, HtmlContextValue, ImageSize } from './context';
 import { CssBox } from './CssBox';
 import { ambientDirection } from './direction';
@@ -32,9 +48,10 @@ export interface HtmlProps {
   /** The direction around the document; by default the app's (the page's `dir` on the web). */
   direction?: TextDirection;
   /**
-   * Long descriptions (over 16 KB of text) show their beginning at once and
-   * the whole document a few moments later, built in steps; long paragraphs
-   * mount a batch of lines at a time. Both leave the screen responsive. On by
+   * The document is built a slice of work per turn of the event loop, and
+   * long paragraphs mount a batch of lines at a time, so that the screen stays
+   * responsive; most descriptions are done within the first slice and show at
+   * once. Long ones (over 16 KB of text) show their beginning meanwhile. On by
    * default; false builds and mounts everything at once.
    */
   progressive?: boolean;
@@ -56,6 +73,23 @@ function safely<T>(build: () => T): T | undefined {
   } catch {
     return undefined;
   }
+}
+
+type Parsed = { data: string; html: Element; spent: number };
+
+/**
+ * The build of a description as steps. The text is parsed again only when it
+ * changes: a build for other styles or options starts from the document
+ * parsed before, what its parse spent still counted against the budget.
+ */
+function* describe(data: string, parsed: { current: Parsed | undefined }, style: StyleMap, options: BuildOptions): Generator<void, BoxView, void> {
+  let done = parsed.current;
+  if (done?.data !== data) {
+    const budget = new Budget();
+    const html = yield* parseSteps(data, budget);
+    done = parsed.current = { data, html, spent: budget.spent };
+  }
+  return yield* buildSteps(done.html, style, { ...options, budget: new Budget(WORK_BUDGET - done.spent) });
 }
 
 /** Shows nothing in place of a description whose views fail, and leaves the rest of the screen alone. */
@@ -116,50 +150,38 @@ export function Html({
     () => ({ textStyle, anchorKey, direction, baseUrl }),
     [textStyle, anchorKey, direction, baseUrl],
   );
-  const stepwise = progressive && data.length > PROGRESSIVE_FROM;
+  const parsed = useRef<Parsed>(undefined);
 
-  // The text is parsed again only when it changes; styling and rendering follow the styles too.
-  const parsed = useRef<{ data: string; html: ReturnType<typeof parseHtml> | undefined }>(undefined);
-  const parse = useCallback(() => {
-    if (parsed.current?.data !== data) parsed.current = { data, html: safely(() => parseHtml(data)) };
-    return parsed.current.html;
-  }, [data]);
-
-  // A long text first shows its beginning; the whole follows, built a step per turn of the event loop.
-  const first = useMemo(() => {
-    if (stepwise) return safely(() => renderDocument(parseHtml(beginning(data)), style, options));
-    const html = parse();
-    return html && safely(() => renderDocument(html, style, options));
-  }, [stepwise, data, parse, style, options]);
-  const [whole, setWhole] = useState<{ after: BoxView | undefined; tree: BoxView }>();
+  // The first slice of work is done at once: most descriptions need no more. A
+  // longer build goes on a slice per turn of the event loop, a long text
+  // showing its beginning meanwhile (built within a slice of its own).
+  const first = useMemo<{ tree: BoxView | undefined; steps?: Generator<void, BoxView, void> }>(() => {
+    const steps = describe(data, parsed, style, options);
+    if (!progressive) return { tree: safely(() => finish(steps)) };
+    if (data.length > PROGRESSIVE_FROM) {
+      const preview = () => renderDocument(parseHtml(beginning(data), new Budget(SLICE)), style, { ...options, budget: new Budget(SLICE) });
+      return { tree: safely(preview), steps };
+    }
+    const step = safely(() => steps.next());
+    if (!step) return { tree: undefined };
+    return step.done ? { tree: step.value } : { tree: undefined, steps };
+  }, [progressive, data, style, options]);
+  const [whole, setWhole] = useState<{ after: typeof first; tree: BoxView }>();
   useEffect(() => {
-    if (!stepwise) return;
+    const steps = first.steps;
+    if (!steps) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let steps: Generator<void, BoxView, void> | undefined;
     const step = () => {
-      try {
-        if (!steps) {
-          // Parsing is the first step.
-          const html = parse();
-          if (!html) return;
-          steps = buildSteps(html, style, options);
-        } else {
-          const next = steps.next();
-          if (next.done) {
-            setWhole({ after: first, tree: next.value });
-            return;
-          }
-        }
-      } catch {
-        // The beginning stays.
-        return;
-      }
-      timer = setTimeout(step, 0);
+      const next = safely(() => steps.next());
+      // A build that fails leaves what is shown.
+      if (!next) return;
+      if (next.done) setWhole({ after: first, tree: next.value });
+      else timer = setTimeout(step, 0);
     };
     timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
-  }, [stepwise, first, parse, style, options]);
-  const tree = stepwise && whole && whole.after === first ? whole.tree : first;
+  }, [first]);
+  const tree = whole && whole.after === first ? whole.tree : first.tree;
 
   const anchors = useMemo(() => new Map<string, View>(), []);
   const imageSizes = useMemo(() => new Map<string, ImageSize>(), [tree]); // eslint-disable-line react-hooks/exhaustive-deps

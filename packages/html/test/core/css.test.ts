@@ -20,13 +20,15 @@ const inline = (css: string) => inlineCssToStyle(css)!;
 describe('style attribute conversion, property by property', () => {
   it.each<[string, Partial<Style>]>([
     ['color: red; margin: 10px 20px', { color: RED, margin: { top: dim(10), bottom: dim(10), left: dim(20), right: dim(20) } }],
-    ['margin: 5%', { margin: { top: dim(0), right: dim(0), bottom: dim(0), left: dim(0) } }],
+    ['margin: 5%', { margin: { top: dim(5, 'percent'), right: dim(5, 'percent'), bottom: dim(5, 'percent'), left: dim(5, 'percent') } }],
     ['margin: 1px 2px 3px', { margin: { top: dim(1), right: dim(2), bottom: dim(3), left: dim(2) } }],
     ['margin: 0 auto', { margin: { top: dim(0), right: dim(0, 'auto'), bottom: dim(0), left: dim(0, 'auto') } }],
-    ['margin-left: 2rem', { margin: { top: dim(0), right: dim(0), bottom: dim(0), left: dim(0) } }],
-    ['margin-top: 1.5em', { margin: { top: dim(1.5, 'em'), right: dim(0), bottom: dim(0), left: dim(0) } }],
-    ['padding: 1em', { padding: { left: 1, top: 1, right: 1, bottom: 1 } }],
-    ['padding: 1px 2px 3px 4px; padding-top: 9px', { padding: { top: 9, right: 2, bottom: 3, left: 4 } }],
+    ['margin-left: 2rem', { margin: { left: dim(2, 'rem') } }],
+    ['margin-top: 1.5em', { margin: { top: dim(1.5, 'em') } }],
+    ['padding: 1em 10%', { padding: { left: dim(10, 'percent'), top: dim(1, 'em'), right: dim(10, 'percent'), bottom: dim(1, 'em') } }],
+    ['padding: 1px 2px 3px 4px; padding-top: 9px', { padding: { top: dim(9), right: dim(2), bottom: dim(3), left: dim(4) } }],
+    ['padding-top: 9px; padding: 1px 2px 3px 4px', { padding: { top: dim(1), right: dim(2), bottom: dim(3), left: dim(4) } }],
+    ['font-size: 2rem', { fontSize: dim(2, 'rem') }],
     ['background-color: #0f0', { backgroundColor: 0xff00ff00 }],
     ['background-color: transparent', { backgroundColor: 0 }],
     ['color: rgb(255, 0, 0)', { color: RED }],
@@ -42,7 +44,7 @@ describe('style attribute conversion, property by property', () => {
     ['font-size: x-large', { fontSize: FontSizes.xLarge }],
     ['font-size: 12pt', { fontSize: dim(12) }],
     ['font-size: 1e400px', { fontSize: dim(1000) }],
-    ['width: 1e400px; padding: 1e300px', { width: dim(1e6), padding: { left: 1e6, top: 1e6, right: 1e6, bottom: 1e6 } }],
+    ['width: 1e400px; padding: 1e300px', { width: dim(1e6), padding: { left: dim(1e6), top: dim(1e6), right: dim(1e6), bottom: dim(1e6) } }],
     ['width: 50%; height: 20%', { width: dim(50, 'percent'), height: dim(20, 'percent') }],
     ['font-weight: bold', { fontWeight: 700 }],
     ['font-weight: 550', { fontWeight: 400 }],
@@ -81,10 +83,6 @@ describe('style attribute conversion, property by property', () => {
     expect(inline(css)).toMatchObject(expected);
   });
 
-  it('ignores the whole attribute with a parse error', () => {
-    expect(inlineCssToStyle('color: red; {')).toBeUndefined();
-  });
-
   it.each<[string, string, Partial<Style>]>([
     ['an unknown list style type', 'list-style-type: fancy', { listStyleType: undefined }],
     ['a colour name where a shadow offset belongs', 'text-shadow: red 1px 2px', { textShadow: undefined }],
@@ -104,6 +102,35 @@ describe('style attribute conversion, property by property', () => {
 
   it('reads only the attribute\'s own declarations, not rules smuggled after a brace', () => {
     expect(inline('color: red} p {font-weight: bold').fontWeight).toBeUndefined();
+  });
+});
+
+// A syntax error drops the declaration or rule it is in, and nothing else, as CSS recovers from errors.
+describe('syntax errors', () => {
+  it.each<[string, Partial<Style>]>([
+    ['color: red; {', { color: RED }],
+    ['color: red; : ; font-weight: bold', { color: RED, fontWeight: 700 }],
+    ['color: ; font-weight: bold', { color: undefined, fontWeight: 700 }],
+    ['background: url(x; y); font-weight: bold; color: red', { fontWeight: 700, color: RED }],
+    ['margin: 1px 2px 3px 4px 5px; font-weight: bold', { margin: undefined, fontWeight: 700 }],
+    ['margin-top: 1px 2px; color: red', { margin: undefined, color: RED }],
+  ])('in the style attribute %j', (css, expected) => {
+    expect(inline(css)).toMatchObject(expected);
+  });
+
+  it.each<[string, string[]]>([
+    ['p { color: red } div { : } li { color: blue }', ['p', 'div', 'li']],
+    ['p { color: red } ::, a { color: red } li { color: blue }', ['p', 'li']],
+    ['p,, a { color: red } li { color: blue }', ['li']],
+    ['p { color: red } @media x { div { color: red } } li { color: blue }', ['p', 'li']],
+    ['p { color: red } td:nth-child(2n { color: red } li { color: blue }', ['p']],
+  ])('in the sheet %j, keeps the rules for %j', (css, selectors) => {
+    expect([...parseExternalCss(css).keys()]).toEqual(selectors);
+  });
+
+  it('styles a paragraph by the rules around a broken one', () => {
+    const p = find(body('<style>p { color: red } p { font-weight: bold; : ; } div }{ p { font-style: italic }</style><p>x</p>'), 'p');
+    expect([p.style.color, p.style.fontWeight]).toEqual([RED, 700]);
   });
 });
 
@@ -149,13 +176,10 @@ describe('style sheets', () => {
     const sheet = parseExternalCss('p { color: blue; font-style: italic } h1, h2 { margin: 0 } p { color: green; font-weight: bold }');
     expect([...sheet.keys()]).toEqual(['p', 'h1, h2']);
     const p = sheet.get('p')!;
-    expect(['color', 'font-style', 'font-weight'].map((prop) => p.get(prop)!.map((t) => t.text))).toEqual([['green'], ['italic'], ['bold']]);
+    const last = (prop: string) => p.filter((d) => d.property === prop).pop()!.terms.map((t) => t.text);
+    expect(['color', 'font-style', 'font-weight'].map(last)).toEqual([['green'], ['italic'], ['bold']]);
     const margin = find(body('<style>p { margin: 1px } p { margin: 2px 3px }</style><div style="padding: 1px"><p>x</p></div>'), 'p').style.margin!;
     expect([margin.top, margin.right, margin.bottom, margin.left].map((d) => d?.value)).toEqual([2, 3, 2, 3]);
-  });
-
-  it('ignores a sheet with any parse error as a whole', () => {
-    expect(parseExternalCss('p { color: red } div { : }').size).toBe(0);
   });
 
   it('colours paragraphs by the later of two rules for p, and never applies rules inside at-rules', () => {

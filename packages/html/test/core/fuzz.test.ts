@@ -1,6 +1,25 @@
 // Random and malformed HTML and CSS must never throw, no input may hang, and
 // nothing that is not a finite number may reach the render tree.
-import { BoxView, BuildOptions, buildHtmlTree, inlineCssToStyle, parseExternalCss, Style, StyleMap } from '../../src/core';
+import {
+  BoxView,
+  Budget,
+  BuildOptions,
+  buildHtmlTree,
+  DEFAULT_TEXT_STYLE,
+  inlineCssToStyle,
+  lexSteps,
+  parseExternalCss,
+  parseSteps,
+  PLAIN_TEXT,
+  processSteps,
+  SLICE,
+  Style,
+  StyledElement,
+  StyleMap,
+  styleSteps,
+  TreeRenderer,
+} from '../../src/core';
+import { findAll } from '../helpers';
 
 /** Small deterministic generator, so a failure can be replayed from its seed. */
 function rng(seed: number) {
@@ -199,5 +218,54 @@ describe('fuzz', () => {
   ])('NaN and giant values: %s', (_, html) => {
     check(html, {}, RTL);
     check(html, { p: new Style({ lineHeight: { size: 1.7, units: 'em' } }) }, {});
+  });
+
+  // Descriptions made to take as long as they can: each is built step by step
+  // as the view builds it, within the budget (its rest shown as plain text,
+  // which the text at its very end shows), and no step does more than a few
+  // slices of work at once.
+  const SIZE = 5 * 1024 * 1024;
+  const END = 'the last words';
+  const filled = (unit: string, head = '') => head + unit.repeat(Math.ceil((SIZE - head.length) / unit.length)) + END;
+  const sheet = (rule: (i: number) => string) => `<style>${Array.from({ length: RULES }, (_, i) => rule(i)).join('\n')}</style>`;
+  const STRUCTURAL = [':nth-child(3n+1)', ':nth-of-type(2)', ':nth-last-child(odd)', ':not(.a, .b > i)', ':has(> b)', ':only-of-type', ':first-child + li'];
+  it.each<[string, () => string]>([
+    ['a million nested inline elements', () => filled('<b><i><span>')],
+    ['100,000 unclosed tables with text in them', () => `<p>x</p>${`<table>${'text of a cell '.repeat(3)}`.repeat(100000)}${END}`],
+    ['nested unclosed tables', () => filled('<table><td>')],
+    ['10,000 rules with structural pseudo-classes', () => filled('<li>x <b>y</b></li>', sheet((i) => `li${STRUCTURAL[i % STRUCTURAL.length]}.c${i % 97}, ul li${STRUCTURAL[(i + 1) % STRUCTURAL.length]} { color: red }`) + '<ul>')],
+    ['10,000 rules with long selector groups', () => filled('<div><p class="c3">x</p><p>y</p></div>', sheet((i) => `${Array.from({ length: 5 }, (_, j) => `div > p.c${(i + j) % 50} ~ p, body div p:first-child`).join(', ')} { margin: ${i % 9}px }`))],
+    ['5 MB of declarations in one style attribute', () => `<p style="${'color: red; margin-top: 1px; unknown: x; '.repeat(SIZE / 40)}">x</p>${END}`],
+    ['a 5 MB attribute value', () => `<p class="${'word '.repeat(SIZE / 5)}" id="x">x</p>${END}`],
+    ['100,000 attributes on one tag, 5 MB', () => `<p ${Array.from({ length: 100000 }, (_, i) => `data-a${i}="${'v'.repeat(40)}"`).join(' ')}>x</p>${END}`],
+  ])('5 MB: %s', (_, make) => {
+    const html = make();
+    const budget = new Budget();
+    let tree: BoxView | undefined;
+    let root: StyledElement | undefined;
+    let largestStep = 0;
+    // Each stage a step at a time, as the view runs them; a step is the work between two pauses.
+    function run<T>(steps: Generator<void, T, void>): T {
+      for (let before = budget.worked; ; before = budget.worked) {
+        const step = steps.next();
+        largestStep = Math.max(largestStep, budget.worked - before);
+        if (step.done) return step.value;
+      }
+    }
+    const took = timed(() => {
+      const dom = run(parseSteps(html, budget));
+      root = run(lexSteps(dom, DEFAULT_TEXT_STYLE, budget));
+      run(styleSteps(root, dom, callerStyles, budget));
+      run(processSteps(root, budget));
+      tree = run(new TreeRenderer(callerStyles).renderSteps(root, budget));
+    });
+    expect(took).toBeLessThan(BUDGET_MS);
+    expect(largestStep).toBeLessThan(4 * SLICE);
+    expect(nonFinite(tree)).toEqual([]);
+    // The rest of the description is plain text, down to its last words, and it shows.
+    const plain = findAll(root!, PLAIN_TEXT);
+    expect(plain.length).toBeGreaterThan(0);
+    expect(plain[plain.length - 1].children.map((c) => ('text' in c ? c.text : '')).join('')).toContain(END);
+    expect(JSON.stringify(tree)).toContain(END);
   });
 });

@@ -9,6 +9,7 @@ import {
   normalizeDimension,
   preProcessMargins,
   resolveBoxLayout,
+  resolvePadding,
   resolveWidth,
 } from '../../src/core';
 
@@ -100,5 +101,21 @@ describe('image size', () => {
     expect(resolveWidth(dim(25, 'percent'), 400)).toEqual(dim(100));
     expect(resolveWidth(dim(25, 'percent'), undefined)).toBeUndefined();
     expect(resolveWidth(dim(30), undefined)).toEqual(dim(30));
+  });
+});
+
+describe('percentages of the containing block\'s width', () => {
+  it('resolve margins, the vertical ones too, and auto stays', () => {
+    const m = preProcessMargins({ left: dim(10, 'percent'), top: dim(5, 'percent'), right: AUTO }, Display.block, 14, 300);
+    expect([m.left, m.top, m.right, m.bottom]).toEqual([px(30), px(15), AUTO, px(0)]);
+  });
+
+  it('resolve paddings, em ones against the box\'s font size', () => {
+    expect(resolvePadding({ top: dim(10, 'percent'), left: dim(2, 'em') }, 14, 200)).toEqual({ top: 20, left: 28, right: 0, bottom: 0 });
+  });
+
+  it('count as 0 until that width is known', () => {
+    expect(resolvePadding({ top: dim(10, 'percent') }, 14, undefined).top).toBe(0);
+    expect(preProcessMargins({ left: dim(10, 'percent') }, Display.block, 14, undefined).left).toEqual(px(0));
   });
 });

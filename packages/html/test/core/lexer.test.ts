@@ -7,6 +7,7 @@ import {
   FontSizes,
   InteractableElement,
   MAX_DEPTH,
+  MAX_ELEMENTS,
   numberToFontSize,
   RubyElement,
   Style,
@@ -39,7 +40,7 @@ describe('default style by tag', () => {
     ['<h4>x</h4>', 'h4', { fontSize: undefined, margin: { top: dim(1.33, 'em'), bottom: dim(1.33, 'em'), left: dim(0, 'em'), right: dim(0, 'em') } }],
     ['<hr>', 'hr', { margin: { top: dim(0.5, 'em'), bottom: dim(0.5, 'em'), left: dim(0, 'auto'), right: dim(0, 'auto') }, border: { top: { width: 1, style: 'solid', color: BLACK }, right: { width: 1, style: 'solid', color: BLACK }, bottom: { width: 1, style: 'solid', color: BLACK }, left: { width: 1, style: 'solid', color: BLACK } } }],
     ['<mark>x</mark>', 'mark', { color: BLACK, backgroundColor: 0xffffeb3b }],
-    ['<ol><li>x</li></ol>', 'ol', { listStyleType: 'decimal', padding: { left: 40, top: 0, right: 0, bottom: 0 } }],
+    ['<ol><li>x</li></ol>', 'ol', { listStyleType: 'decimal', padding: { left: dim(40), top: dim(0), right: dim(0), bottom: dim(0) } }],
     ['<ul><li>x</li></ul>', 'li', { display: Display.listItem }],
     ['<p>x</p>', 'p', { margin: { top: dim(1, 'em'), bottom: dim(1, 'em'), left: dim(0, 'em'), right: dim(0, 'em') } }],
     ['<q>x</q>', 'q', { before: '"', after: '"' }],
@@ -126,7 +127,7 @@ describe('element kinds', () => {
 
 describe('deep documents', () => {
   it('flattens elements below the depth limit into text, without recursion', () => {
-    const depth = 20000;
+    const depth = MAX_ELEMENTS / 2;
     const root = lexed('<div>'.repeat(depth) + 'deep' + '</div>'.repeat(depth));
     let node: StyledElement = find(root, 'body');
     let levels = 1;

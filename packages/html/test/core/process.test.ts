@@ -199,9 +199,11 @@ describe('direction', () => {
   };
 
   it.each<[string, string, (ReturnType<typeof body>)['style']['padding']]>([
-    ['an rtl list is indented on the right', '<ol><li>a</li></ol>', { left: 0, top: 0, right: 40, bottom: 0 }],
-    ['a list the author pads keeps the author\'s padding', '<ol style="padding: 0 0 0 12px"><li>a</li></ol>', { left: 12, top: 0, right: 0, bottom: 0 }],
-    ['an ltr list inside an rtl document is indented on the left', '<div dir="ltr"><ul><li>a</li></ul></div>', { left: 40, top: 0, right: 0, bottom: 0 }],
+    ['an rtl list is indented on the right', '<ol><li>a</li></ol>', { left: dim(0), top: dim(0), right: dim(40), bottom: dim(0) }],
+    ['a list the author pads keeps the author\'s padding', '<ol style="padding: 0 0 0 12px"><li>a</li></ol>', { left: dim(12), top: dim(0), right: dim(0), bottom: dim(0) }],
+    ['an ltr list inside an rtl document is indented on the left', '<div dir="ltr"><ul><li>a</li></ul></div>', { left: dim(40), top: dim(0), right: dim(0), bottom: dim(0) }],
+    ['an rtl list whose author sets the right padding has no indent left', '<ol style="padding-right: 10px"><li>a</li></ol>', { left: dim(0), top: dim(0), right: dim(10), bottom: dim(0) }],
+    ['an rtl list whose author sets the left padding keeps its indent on the right', '<ol style="padding-left: 10px"><li>a</li></ol>', { left: dim(10), top: dim(0), right: dim(40), bottom: dim(0) }],
   ])('%s', (_, html, padding) => {
     expect(find(rtl(html), (n) => n.name === 'ol' || n.name === 'ul').style.padding).toEqual(padding);
   });
@@ -228,5 +230,45 @@ describe('the sheets of a document', () => {
   ])('%s', (_, html, color, fontStyle) => {
     const p = find(body(html), 'p').style;
     expect([p.color, p.fontStyle]).toEqual([color ?? DEFAULT_TEXT_STYLE.color, fontStyle]);
+  });
+});
+
+// What browsers draw for declarations the renderer used to get wrong.
+describe('as browsers do', () => {
+  it.each<[string, string, string[]]>([
+    ['into inline children and deeper', '<p style="text-transform: uppercase">a <b>b <i>c</i></b></p>', ['"A "', '"B "', '"C"']],
+    ['into blocks, from a sheet rule', '<style>div { text-transform: capitalize }</style><div><p>two words</p></div>', ['"Two Words"']],
+    ['until a child sets its own', '<p style="text-transform: uppercase"><span style="text-transform: none">kept</span> up</p>', ['"kept"', '" UP"']],
+  ])('text-transform inherits %s', (_, html, runs) => {
+    const spans = bodySpans(html);
+    for (const run of runs) expect(spans).toContain(run);
+  });
+
+  const edges = (html: string, name = 'p') => {
+    const s = find(body(`<div style="padding: 1px">${html}</div>`), name).style;
+    return [s.margin?.top?.value ?? 0, s.margin?.right?.value ?? 0, s.margin?.bottom?.value ?? 0, s.margin?.left?.value ?? 0];
+  };
+  it.each<[string, string, number[]]>([
+    ['keeps the element\'s other margins', '<p style="margin-top: 0">x</p>', [0, 0, 14, 0]],
+    ['changes its side after a shorthand', '<p style="margin: 2px; margin-left: 9px">x</p>', [2, 2, 2, 9]],
+    ['is replaced by a shorthand after it', '<p style="margin-left: 9px; margin: 2px">x</p>', [2, 2, 2, 2]],
+    ['in a style attribute changes that side of a rule\'s margin', '<style>p { margin: 5px }</style><p style="margin-bottom: 1px">x</p>', [5, 5, 1, 5]],
+    ['in a rule keeps the tag\'s other margins', '<style>p { margin-left: 3px }</style><p>x</p>', [14, 0, 14, 3]],
+    ['of a later rule for the same selector changes that side only', '<style>p { margin: 4px } p { margin-right: 1px }</style><p>x</p>', [4, 1, 4, 4]],
+  ])('a single-side margin %s', (_, html, expected) => {
+    expect(edges(html)).toEqual(expected);
+  });
+
+  it('a single-side padding keeps a list\'s indent', () => {
+    const padding = find(body('<ol style="padding-top: 4px"><li>a</li></ol>'), 'ol').style.padding!;
+    expect([padding.top, padding.left]).toEqual([dim(4), dim(40)]);
+  });
+
+  it('resolves rem against the root font size and em against the element\'s', () => {
+    const dom = parseHtml('<div style="font-size: 30px"><p style="font-size: 0.5rem; margin-left: 2rem; margin-right: 2em; padding-top: 1rem; width: 10rem">x</p></div>');
+    const root = lexDomTree(dom, { fontSize: 20 });
+    styleTree(root, dom, {});
+    const p = find(processTree(root), 'p').style;
+    expect([p.fontSize, p.margin?.left, p.margin?.right, p.padding?.top, p.width]).toEqual([dim(10), dim(40), dim(20), dim(20), dim(200)]);
   });
 });

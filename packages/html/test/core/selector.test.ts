@@ -1,5 +1,6 @@
 import { parseHtml } from '../../src/core';
-import { elementsByName, Selector } from '../../src/core/dom';
+import { elementsByName } from '../../src/core/dom';
+import { Selector, takeSteps } from '../../src/core/selectors';
 
 describe('class selectors', () => {
   it('match whole words of the class attribute only', () => {
@@ -70,6 +71,66 @@ describe('selectors matched without the engine', () => {
     }
   });
 });
+
+describe('structural, attribute and logical selectors', () => {
+  const html = parseHtml(
+    '<ul id="u"><li class="a">1</li> <li>2</li><!-- c --><li class="a b" lang="fa-IR">3</li><li dir="RTL" title="x y">4</li>' +
+      '<li data-k="pre-post">5</li></ul><ol><li>6</li></ol><div><p>a</p><span>b</span><p class="z">c</p><em></em><p></p>' +
+      '<a href="/x">l</a><a>n</a><span>d</span></div><p><b><i>deep</i></b></p>',
+  );
+  const elements = allElements(html);
+  it.each([
+    'li:first-child', 'li:last-child', 'li:only-child', 'li:nth-child(2)', 'li:nth-child(2n+1)', 'li:nth-child(odd)',
+    'li:nth-child(even)', 'li:nth-child(-n+2)', 'li:nth-last-child(2)', 'p:nth-of-type(2)', 'p:nth-last-of-type(1)',
+    'span:first-of-type', 'span:last-of-type', 'em:only-of-type', 'p:empty', ':root', 'li:not(.a)', 'li:not(.a, [dir])',
+    'div > :not(p):not(span)', ':is(ul, ol) > li.a', 'li:where(.b, [title])', 'li + li', 'li ~ li.a', 'p ~ span',
+    '[lang|=fa]', '[data-k^=pre]', '[data-k$=post]', '[data-k*=e-p]', '[title~=y]', '[dir=rtl]', '[dir=rtl s]',
+    '[class=A i]', 'a[href]', 'a:link', 'ul li:nth-child(3) ~ li', 'div p + span', 'p b > i', '* > li:first-child',
+  ])('%s', (text) => {
+    const selector = new Selector(text);
+    expect(selector.valid).toBe(true);
+    const engine = elements.filter((el) => is(el as never, text));
+    expect(elements.filter((el) => selector.test(el))).toEqual(engine);
+  });
+
+  it.each([
+    ['a pseudo-element selects no element', 'p::before', true],
+    ['a state the document is never in', 'a:hover', true],
+    [':has, which would cost a subtree per test, is not read', 'div:has(p)', false],
+    ['an unknown pseudo-class is not read', 'p:unknown', false],
+    ['a namespace prefix no rule declares is not read', 'svg|rect', false],
+  ])('%s', (_, text, valid) => {
+    const selector = new Selector(text);
+    expect(selector.valid).toBe(valid);
+    expect(elements.some((el) => selector.test(el))).toBe(false);
+  });
+
+  it('matches every element that is not in a state it cannot be in', () => {
+    expect(elements.every((el) => new Selector(':not(:hover)').test(el))).toBe(true);
+  });
+
+  it('counts the positions of siblings once for them all, not once for each test', () => {
+    const list = parseHtml(`<ul>${'<li>x</li>'.repeat(500)}</ul>`);
+    const items = elementsByName(list, 'li');
+    takeSteps();
+    const selectors = ['li:nth-last-child(3)', 'li:nth-of-type(2n)', 'li:only-child'].map((t) => new Selector(t));
+    const matched = selectors.map((sel) => items.filter((li) => sel.test(li)).length);
+    expect(matched).toEqual([1, 250, 0]);
+    // A step per compound tested and per position looked up, the siblings counted once: far from 500 × 500.
+    expect(takeSteps()).toBeLessThan(10 * 500);
+  });
+
+  it('tests long chains of descendant combinators without retrying from every ancestor', () => {
+    const deep = parseHtml('<div>'.repeat(60) + '<p>x</p>');
+    const [p] = elementsByName(deep, 'p');
+    takeSteps();
+    // Not one of the divs is a section: the first miss ends the whole test.
+    expect(new Selector('section div div div div div div div p').test(p)).toBe(false);
+    expect(takeSteps()).toBeLessThan(200);
+  });
+});
+
+const { is } = jest.requireActual<typeof import('css-select')>('css-select');
 
 function allElements(root: ReturnType<typeof parseHtml>) {
   const out: ReturnType<typeof parseHtml>[] = [];

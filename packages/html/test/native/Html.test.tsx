@@ -117,6 +117,19 @@ describe('Html', () => {
     expect(StyleSheet.flatten(screen.getByLabelText('half').props.style)).toMatchObject({ width: 142, height: (142 * 2) / 3 });
   });
 
+  it('takes percentage margins and paddings of the containing block\'s width, vertical ones too', async () => {
+    await render(<Html data='<div style="margin-left: 10%; padding-top: 5%">boxed</div>' />);
+    const root = screen.UNSAFE_getAllByType(View)[0];
+    // 300 px wide: the body's 8 px margins leave a column of 284
+    await act(async () => fireEvent(root, 'layout', { nativeEvent: { layout: { width: 300, height: 100 } } }));
+    // The nearest view around the text that sets the margin: the div's box.
+    let node = screen.getByText('boxed').parent;
+    while (node && !(node.type === View && StyleSheet.flatten(node.props.style)?.marginLeft)) node = node.parent;
+    const box = StyleSheet.flatten(node!.props.style);
+    expect(box.marginLeft).toBeCloseTo(28.4);
+    expect(box.paddingTop).toBeCloseTo(14.2);
+  });
+
   it('shows nothing for a description whose views fail, and the rest of the screen stays', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(Image, 'getSize').mockImplementation(() => {
@@ -149,6 +162,49 @@ describe('Html', () => {
       }
       expect(screen.getByText('the end')).toBeTruthy();
       expect(screen.getByText(`line ${paragraphs.length - 1}`)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('builds a short description that takes more than a slice of work a slice per turn, and shows it when done', async () => {
+    jest.useFakeTimers();
+    try {
+      // A short text with a sheet of many rules to test: well past one slice of work.
+      const rules = Array.from({ length: 1500 }, (_, i) => `p.c${i % 3} span:nth-child(${i}) { color: red }`).join('\n');
+      await render(<Html data={`<style>${rules}</style>${'<p class="c1"><span>x</span> <span>y</span></p>'.repeat(60)}<p>the end</p>`} />);
+      expect(screen.queryByText('the end')).toBeNull();
+      for (let turn = 0; turn < 200 && !screen.queryByText('the end'); turn++) {
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      }
+      expect(screen.getByText('the end')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('mounts a long paragraph a batch of spans at a time, however few lines hold them', async () => {
+    jest.useFakeTimers();
+    try {
+      // One paragraph of three lines of 300 spans each, blocks between them: a turn mounts a line.
+      const line = (n: number) => Array.from({ length: 300 }, (_, i) => `<b>${n}-${i}</b>`).join(' ');
+      await render(<Html data={`<div>${line(1)}<p>between</p>${line(2)}<p>between</p>${line(3)}</div>`} />);
+      // The build may take a few turns; the line first shows alone.
+      for (let turn = 0; turn < 50 && !screen.queryByText('1-299'); turn++) {
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      }
+      expect(screen.getByText('1-299')).toBeTruthy();
+      expect(screen.queryByText('2-0')).toBeNull();
+      for (let turn = 0; turn < 10 && !screen.queryByText('3-299'); turn++) {
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      }
+      expect(screen.getByText('3-299')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
