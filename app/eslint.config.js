@@ -15,4 +15,23 @@ module.exports = defineConfig([
       'react-hooks/immutability': 'off',
     },
   },
+  // The layers: transport, core services and shared components know nothing
+  // of controllers, and controllers open views only by name (core/sheets).
+  {
+    files: ['src/api/**', 'src/core/**', 'src/components/**', 'src/models/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/controllers/**'], message: 'Pass what is needed in, or report a core event.' }] }],
+    },
+  },
+  {
+    files: ['src/controllers/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/components/**', '**/views/**'], message: 'Open sheets by name through core/sheets.' }] },
+      ],
+    },
+  },
 ]);

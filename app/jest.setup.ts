@@ -1,3 +1,6 @@
+// The sheets controllers open by name, as the app defines them at its root.
+import './src/components/appSheets';
+
 // Deployment settings for tests: the same shape app.config.ts produces.
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -2,6 +2,8 @@ import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+// the sheets and dialogs controllers open by name
+import './components/appSheets';
 import { KeyboardRoot } from './components/KeyboardAware';
 import { SnackBarHost } from './components/SnackBarHost';
 import { navigator } from './core/navigator/Navigator';

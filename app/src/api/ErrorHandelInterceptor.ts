@@ -1,8 +1,8 @@
 import { isCancel } from 'axios';
-import { AuthController } from '../controllers/AuthController';
 import { debugLog } from '../core/log';
 import { isJsonObject } from '../models/fields';
 import { registry } from '../core/registry';
+import { reportSessionRejected } from '../core/sessionEvents';
 import { snackBar } from '../core/snackbar';
 import { PrefKeys, PreferencesStore } from '../core/storage/PreferencesStore';
 import { Reply, type ReplySource } from './Reply';
@@ -83,12 +83,12 @@ export class ErrorHandelInterceptor {
     }
   }
 
-  /** The 401 path: a rejected session drops the stored token and the loaded profile. */
+  /** The 401 path: a rejected session is reported, and the account side drops the stored token and the loaded profile. */
   async checkError(error: unknown): Promise<void> {
     const status = isJsonObject(error) ? (error as FailedRequest).response?.status : undefined;
     if (status !== 401 || !this.preferences.containsKey(PrefKeys.token)) return;
 
-    await registry.find(AuthController).signOut();
+    await reportSessionRejected();
   }
 
   showError(message: string): void {

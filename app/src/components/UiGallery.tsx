@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { IconName } from '../../assets/icons';
-import type { OrderController } from '../controllers/OrderController';
 import { spokenPosition, touchSlop } from '../core/accessibility';
 import { Constant } from '../core/Constant';
-import { useController } from '../core/controller';
+import { useController, type Controller } from '../core/controller';
 import { ImageHelper } from '../core/ImageHelper';
 import type { GalleryResponse } from '../models/responses/cart/GalleryResponse';
 import { AppColors } from '../theme/colors';
@@ -12,13 +11,36 @@ import { textStyle } from '../theme/fonts';
 import { AssetImage } from './AssetImage';
 import { MyImageNetwork } from './MyImageNetwork';
 import { UiPagedList } from './UiPagedList';
+import type { ConfirmSheetOptions } from './sheets/ConfirmSheet';
 
 const COLUMNS = 3;
 const GAP = 11;
 const SIDE = 20;
 
+/** What the gallery shows and drives: the customer's online photos and the selection among them. */
+export interface GallerySource extends Controller {
+  galleries: GalleryResponse[] | null;
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  isEnd: boolean;
+  galleryError: boolean;
+  selectionMode: boolean;
+  selectedGalleries: GalleryResponse[];
+  getGalleries(options: { loadMore?: boolean }): Promise<void>;
+  loadMoreGalleries(): void;
+  offerUnfinishedUploads(): Promise<void>;
+  uploadFromLibrary(): Promise<void>;
+  uploadFromCamera(): Promise<void>;
+  gallerySelect(photo: GalleryResponse, oneSelection: boolean): void;
+  gallerySelectAll(): Promise<void>;
+  isGallerySelected(photo: GalleryResponse): boolean;
+  deleteSelectedGalleries(): Promise<void>;
+  openBottomSheetAskDelete(action: () => void, options?: ConfirmSheetOptions): void;
+  showImage(image: ReactNode): void;
+}
+
 interface Props {
-  controller: OrderController;
+  controller: GallerySource;
   /** Show the button that adds photos from the device's library. */
   chooseFromGalleryButton?: boolean;
   /** At most one photo can be selected; select-all is hidden. */
@@ -27,12 +49,6 @@ interface Props {
   header?: ReactElement | null;
   /** Drawn at the foot of each tile (the photo's print quality). */
   tileBadge?: (photo: GalleryResponse) => ReactNode;
-}
-
-/** Picks photos from the device's library and uploads them one after another. */
-export async function uploadFromLibrary(controller: OrderController): Promise<void> {
-  const photos = await controller.imagePicker.pickPhotosFromGallery();
-  controller.addGalleries(photos);
 }
 
 /**
@@ -58,11 +74,6 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
       buttonTitle: 'حذف شود',
     });
 
-  const takePhoto = async () => {
-    const photo = await controller.imagePicker.takeWithCamera();
-    if (photo) controller.addGallery(photo);
-  };
-
   const tools = (
     <View style={styles.tools}>
       <View style={styles.fill}>
@@ -77,12 +88,12 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
           </Text>
         )}
       </View>
-      {chooseFromGalleryButton ? uiTool('square_plus.svg', 'افزودن از گالری', () => void uploadFromLibrary(controller), 'gallery-add') : null}
+      {chooseFromGalleryButton ? uiTool('square_plus.svg', 'افزودن از گالری', () => void controller.uploadFromLibrary(), 'gallery-add') : null}
       {controller.selectionMode && controller.selectedGalleries.length > 0 ? uiTool('trash.svg', 'حذف عکس های انتخاب شده', askDelete, 'gallery-delete') : null}
       {oneSelection
         ? null
         : uiTool('select_multiple.svg', 'انتخاب همه', () => void controller.gallerySelectAll(), 'gallery-select-all', controller.selectionMode)}
-      {uiTool('camera.svg', 'دوربین', () => void takePhoto(), 'gallery-camera')}
+      {uiTool('camera.svg', 'دوربین', () => void controller.uploadFromCamera(), 'gallery-camera')}
     </View>
   );
 

@@ -1,6 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { BaseController } from '../controllers/BaseController';
-import { spokenPosition } from '../core/accessibility';
 import { Constant } from '../core/Constant';
 import { ImageHelper } from '../core/ImageHelper';
 import type { OrderList } from '../models/responses/order/OrderListResponse';
@@ -13,13 +11,8 @@ import { UiPriceText } from './UiPriceText';
 /** The height of one order in the order list; every row of it is one line. */
 export const ORDER_ITEM_HEIGHT = 186;
 
-/** A customer photo enlarged in the picture viewer. */
-export function showPhoto(controller: BaseController, name: string | null): void {
-  controller.showImage(<MyImageNetwork url={Constant.getImage(name)} headers={ImageHelper.getHttpHeaders()} width={300} height={300} fit="contain" label="عکس سفارش" />);
-}
-
-/** One order of the order history: what was ordered, when, its state, its photos, amount and code. */
-export function UiOrderItem({ order, controller, onPress }: { order: OrderList; controller: BaseController; onPress: () => void }) {
+/** One order of the order history: what was ordered, when, its state, its photos, amount and code; a tap anywhere opens it. */
+export function UiOrderItem({ order, onPress }: { order: OrderList; onPress: () => void }) {
   return (
     <Pressable style={styles.item} onPress={onPress} accessibilityRole="button" testID={`order-${order.id}`}>
       <View style={styles.row}>
@@ -42,13 +35,8 @@ export function UiOrderItem({ order, controller, onPress }: { order: OrderList; 
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pictures}>
             {order.pictures.map((name, index) => (
-              <Pressable
-                key={`${name}-${index}`}
-                onPress={() => showPhoto(controller, name)}
-                accessibilityRole="imagebutton"
-                accessibilityLabel={`مشاهده ${spokenPosition('عکس', index, order.pictures.length)}`}
-                testID="order-picture"
-              >
+              // the strip scrolls sideways, so its pictures take the tap themselves and open the order like the rest of the card
+              <Pressable key={`${name}-${index}`} onPress={onPress} accessible={false} testID="order-picture">
                 <MyImageNetwork url={Constant.getImage(name)} headers={ImageHelper.getHttpHeaders()} width={55} height={55} fit="cover" />
               </Pressable>
             ))}

@@ -4,7 +4,7 @@ import { touchSlop } from '../core/accessibility';
 import { Constant } from '../core/Constant';
 import { ImageHelper } from '../core/ImageHelper';
 import { routes } from '../core/navigator/routes';
-import { cartNumber } from '../controllers/cartGrouping';
+import { cartNumber } from '../models/responses/cart/cartNumber';
 import type { PhotoProduct } from '../models/responses/cart/PhotoProduct';
 import type { ProductPrice } from '../models/responses/product/ProductPrice';
 import { AppColors } from '../theme/colors';

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { NOT_SENT, type BatchPhoto, type BatchStage, type UnfinishedUpload, type UploadBatch } from '../api/uploadBatch';
 import type { UploadFile } from '../api/UploadFile';
-import type { OrderController } from '../controllers/OrderController';
-import { useController } from '../core/controller';
+import { useController, type Controller } from '../core/controller';
 import { useBackInterceptor } from '../core/navigator/ScreenContext';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
@@ -51,6 +50,16 @@ export function stageLines(stage: BatchStage, progress: number): { heading: stri
   }
 }
 
+/** What the upload sheet shows and drives: the photo uploads of the order being put together. */
+export interface UploadSheetSource extends Controller {
+  upload: UploadBatch | null;
+  unfinishedUpload: UnfinishedUpload | null;
+  cancelUpload(): void;
+  closeUploadSheet(): void;
+  retryFailedUploads(): void;
+  resumeUnfinishedUploads(): void;
+}
+
 /**
  * The upload sheet: the batch as it goes (progress, waits with their
  * countdown, the server's refusals), then what became of it; or the batch
@@ -58,7 +67,7 @@ export function stageLines(stage: BatchStage, progress: number): { heading: stri
  * closes it; back cancels a running batch like the button, so no upload is
  * left running without its sheet.
  */
-export function UiUploadSheet({ controller }: { controller: OrderController }) {
+export function UiUploadSheet({ controller }: { controller: UploadSheetSource }) {
   useController(controller);
   const batch = controller.upload;
   const offer = controller.unfinishedUpload;
@@ -76,7 +85,7 @@ export function UiUploadSheet({ controller }: { controller: OrderController }) {
   );
 }
 
-function UiBatchProgress({ controller, batch }: { controller: OrderController; batch: UploadBatch }) {
+function UiBatchProgress({ controller, batch }: { controller: UploadSheetSource; batch: UploadBatch }) {
   const { stage } = batch;
   const { heading, status, countdown } = stageLines(stage, batch.progress);
   const waiting = stage.kind === 'confirming' || stage.kind === 'checking';
@@ -128,7 +137,7 @@ function UiBatchProgress({ controller, batch }: { controller: OrderController; b
 }
 
 /** What became of a batch that did not store every photo: the count, why it stopped, each photo left and its reason. */
-function UiBatchSummary({ controller, batch }: { controller: OrderController; batch: UploadBatch }) {
+function UiBatchSummary({ controller, batch }: { controller: UploadSheetSource; batch: UploadBatch }) {
   const failed = batch.failed;
   return (
     <>
@@ -152,7 +161,7 @@ function UiBatchSummary({ controller, batch }: { controller: OrderController; ba
 }
 
 /** The batch the app left unfinished: how far it got, the photos left, and the choice to go on or drop them. */
-function UiResumeOffer({ controller, offer }: { controller: OrderController; offer: UnfinishedUpload }) {
+function UiResumeOffer({ controller, offer }: { controller: UploadSheetSource; offer: UnfinishedUpload }) {
   return (
     <>
       <Text style={textStyle(16, '700', AppColors.text, styles.centred)} testID="upload-heading">

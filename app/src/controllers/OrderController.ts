@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { findStoredPhoto, uploadGalleryPhoto } from '../api/galleryUpload';
 import type { UploadFile } from '../api/formFile';
 import { abortableSleep, sessionFingerprint, unfinishedUploads, UploadBatch, type BatchDeps, type UnfinishedUpload } from '../api/uploadBatch';
@@ -6,9 +5,9 @@ import { deviceConnection } from '../api/uploadConnection';
 import { refusalMessage } from '../api/uploadRefusal';
 import { ORDERS_PER_PAGE, Requests } from '../api/Requests';
 import type { Reply } from '../api/Reply';
-import { UiUploadSheet } from '../components/UiUploadSheet';
 import { Constant } from '../core/Constant';
 import { navigator } from '../core/navigator/Navigator';
+import { sheets } from '../core/sheets';
 import { DecodeError, decodeReply, isJsonObject } from '../models/fields';
 import type { AddToCartRequest } from '../models/requests/cart/AddToCartRequest';
 import type { DeleteMultiPhotoProductRequest } from '../models/requests/cart/DeleteMultiPhotoProductRequest';
@@ -207,6 +206,17 @@ export class OrderController extends BaseController {
     this.addGalleries([file]);
   }
 
+  /** Picks photos from the device's library and uploads them one after another. */
+  async uploadFromLibrary(): Promise<void> {
+    this.addGalleries(await this.imagePicker.pickPhotosFromGallery());
+  }
+
+  /** Takes a photo with the camera and uploads it. */
+  async uploadFromCamera(): Promise<void> {
+    const photo = await this.imagePicker.takeWithCamera();
+    if (photo) this.addGallery(photo);
+  }
+
   /**
    * Uploads photos one after another, each unchanged in a request of its
    * own, under one sheet (see `UploadBatch`). Each stored photo shows in the
@@ -303,7 +313,7 @@ export class OrderController extends BaseController {
   private openUploadSheet(): void {
     if (this.closeUploadSheetNow !== null) return;
     Constant.closeKeyboard();
-    const closed = navigator.push(() => createElement(UiUploadSheet, { controller: this }), 'sheet');
+    const closed = sheets.open('upload', { controller: this });
     const sheetId = navigator.current?.id;
     this.closeUploadSheetNow = () => {
       if (navigator.current?.id === sheetId) navigator.pop();

@@ -1,5 +1,4 @@
-import { numberOf } from '../core/Constant';
-import { DecodeError } from '../models/fields';
+import { cartNumber } from '../models/responses/cart/cartNumber';
 import type { CartProduct } from '../models/responses/cart/CartProduct';
 import type { PhotoProduct } from '../models/responses/cart/PhotoProduct';
 
@@ -7,14 +6,6 @@ import type { PhotoProduct } from '../models/responses/cart/PhotoProduct';
 export interface PreparedCart {
   cartProducts: CartProduct[];
   totalCount: number;
-}
-
-/** A quantity or price as a number: a number as is, text read as a decimal number. */
-export function cartNumber(value: unknown, what: string): number {
-  const number = numberOf(value);
-  // a line that cannot be priced makes the cart unreadable rather than showing a wrong total
-  if (number === null) throw new DecodeError(`cart line ${what} is not a number: ${String(value)}`);
-  return number;
 }
 
 /**

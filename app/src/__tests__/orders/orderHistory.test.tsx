@@ -12,6 +12,7 @@ import { navigator } from '../../core/navigator/Navigator';
 import { routes } from '../../core/navigator/routes';
 import { openUrl } from '../../core/platform/urlLauncher';
 import { registry } from '../../core/registry';
+import { sheets } from '../../core/sheets';
 import { snackBar } from '../../core/snackbar';
 import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
 import { OrderList } from '../../models/responses/order/OrderListResponse';
@@ -165,13 +166,19 @@ describe('order history screen', () => {
     expect(screen.getByTestId('order-price')).toHaveTextContent('115,000 تومان');
     expect(screen.getByTestId('order-code')).toHaveTextContent('کد سفارش : 9');
 
+    // a picture of the card opens the order too, not the picture viewer
+    const push = jest.spyOn(routes, 'push');
+    const viewer = jest.spyOn(sheets, 'open');
+    fireEvent.press(screen.getAllByTestId('order-picture')[1]);
+    expect(push).toHaveBeenLastCalledWith('order', { order: expect.objectContaining({ id: 9 }) });
+    expect(viewer).not.toHaveBeenCalled();
+
     // the all-orders tab loads the first time it is shown; an order without photos says so
     await settled(() => fireEvent.press(screen.getByTestId('order-tab-0')));
     await nextFrame();
     expect(orders.mock.calls.at(-1)).toEqual([null, 0]);
     expect(screen.getByText('عکسی وجود ندارد')).toBeTruthy();
 
-    const push = jest.spyOn(routes, 'push');
     fireEvent.press(screen.getByTestId('order-3'));
     expect(push).toHaveBeenCalledWith('order', { order: expect.objectContaining({ id: 3 }) });
   });

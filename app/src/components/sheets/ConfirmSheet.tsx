@@ -29,11 +29,11 @@ export function ConfirmSheet({
   onConfirm,
   onCancel,
 }: {
-  options: Required<ConfirmSheetOptions>;
+  options: ConfirmSheetOptions;
   onConfirm: () => void;
   onCancel: () => void;
 }) {
-  const { title, desc, showDesc, logo, buttonTitle } = options;
+  const { title, desc, showDesc, logo, buttonTitle } = { ...confirmSheetDefaults, ...options };
   return (
     <SheetFrame handleWidth={55} testID="confirm-sheet">
       <View style={{ height: 28 }} />

@@ -1,5 +1,5 @@
-import { BaseController } from '../../controllers/BaseController';
-import { registry } from '../registry';
+import { Constant } from '../Constant';
+import { linkTargets } from '../linkTargets';
 import { inAppLinkOf } from './appLink';
 import { initialAppLink, onAppLink } from './incomingLinks';
 
@@ -57,11 +57,24 @@ class LinkInbox {
   }
 
   private open(link: string): void {
-    registry.find(BaseController).defineAndGoToPage(link);
+    openInAppLink(link);
   }
 }
 
 export const linkInbox = new LinkInbox();
+
+/** Opens the screen an in-app link names: "category:ID" or "product:ID"; anything else is ignored. */
+export function openInAppLink(link: string): void {
+  const pieces = link.split(':');
+  if (pieces.length !== 2) return;
+  const idText = pieces[1].trim();
+  if (!Constant.isNumeric(idText)) return;
+  const id = Number(idText);
+  if (!Number.isInteger(id)) return;
+  const kind = pieces[0].trim();
+  if (kind === 'category') linkTargets.category(id);
+  else if (kind === 'product') linkTargets.product(id);
+}
 
 /** A tapped push message whose data carries a `link` in the in-app grammar opens it. */
 export function openPushLink(message: { data?: Record<string, unknown> }): void {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { PageBase } from '../../components/PageBase';
-import { UiGallery, uploadFromLibrary } from '../../components/UiGallery';
+import { UiGallery } from '../../components/UiGallery';
 import { UiIconButton } from '../../components/UiIconButton';
 import { OrderController } from '../../controllers/OrderController';
 import { useController } from '../../core/controller';
@@ -46,7 +46,7 @@ export function GalleryPage() {
               testID="gallery-choose"
               title="انتخاب از گالری"
               icon={<AssetImage name="ic_button_gallery.svg" width={24} height={24} />}
-              onPressed={() => void uploadFromLibrary(controller)}
+              onPressed={() => void controller.uploadFromLibrary()}
             />
           </View>
         </View>

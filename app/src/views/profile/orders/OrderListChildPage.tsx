@@ -51,7 +51,7 @@ export function OrderListChildPage({ status }: { status: string | null }) {
       testID="order-list"
       items={list}
       keyOf={(order, index) => `${order.id}-${index}`}
-      renderItem={(order) => <UiOrderItem order={order} controller={controller} onPress={() => void routes.push('order', { order })} />}
+      renderItem={(order) => <UiOrderItem order={order} onPress={() => void routes.push('order', { order })} />}
       columns={1}
       rowHeight={ORDER_ITEM_HEIGHT}
       isEnd={isEnd}

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 import { AssetImage } from '../../../components/AssetImage';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { MyImageNetwork } from '../../../components/MyImageNetwork';
+import { ImageHelper } from '../../../core/ImageHelper';
 import { PageBase } from '../../../components/PageBase';
 import { UiIconButton } from '../../../components/UiIconButton';
-import { showPhoto } from '../../../components/UiOrderItem';
 import { UiOrderStatusBox } from '../../../components/UiOrderStatusBox';
 import { UiTomanIcon } from '../../../components/UiPriceText';
 import { UiProductOrder } from '../../../components/UiProductOrder';
@@ -315,7 +315,9 @@ function UiOrderLine({ line, isLast, controller }: { line: OrderItem; isLast: bo
     if (structure === 'multiple') {
       void routes.push('chooseSize', { orderItemPhotoProduct: photos });
     } else if (photos.length > 0) {
-      showPhoto(controller, photos[0].photoname);
+      controller.showImage(
+        <MyImageNetwork url={Constant.getImage(photos[0].photoname)} headers={ImageHelper.getHttpHeaders()} width={300} height={300} fit="contain" label="عکس سفارش" />,
+      );
     } else {
       controller.showImage(<MyImageNetwork url={Constant.getWithUrl(product?.image)} width={300} height={300} fit="contain" label={`تصویر ${product?.title ?? 'محصول'}`} />);
     }

@@ -7,13 +7,10 @@ import { openAppSettings } from '../core/platform/appSettings';
 import { ImagePicker, type PickedImage, type PictureSource } from '../core/platform/imagePicker';
 import { openUrl } from '../core/platform/urlLauncher';
 import { registry } from '../core/registry';
+import { sheets, type SheetProps } from '../core/sheets';
 import { snackBar } from '../core/snackbar';
 import { PreferencesStore } from '../core/storage/PreferencesStore';
-import { AddedToCartSheet } from '../components/sheets/AddedToCartSheet';
-import { ConfirmSheet, confirmSheetDefaults, type ConfirmSheetOptions } from '../components/sheets/ConfirmSheet';
-import { ImagePickerSheet } from '../components/sheets/ImagePickerSheet';
-import { ImageViewer } from '../components/ImageViewer';
-import { linkTargets } from '../core/linkTargets';
+import { openInAppLink } from '../core/links/linkInbox';
 
 const ACCESS_REFUSED: Record<PictureSource, string> = {
   camera: 'دسترسی به دوربین داده نشده است. برای گرفتن عکس، دسترسی را در تنظیمات گوشی روشن کنید.',
@@ -46,41 +43,30 @@ export class BaseController extends Controller {
     });
   }
 
-  openBottomSheetAskDelete(action: () => void, options: ConfirmSheetOptions = {}): void {
+  openBottomSheetAskDelete(action: () => void, options: SheetProps['confirm']['options'] = {}): void {
     Constant.closeKeyboard();
-    const resolved = { ...confirmSheetDefaults, ...options };
-    navigator.push(
-      () => (
-        <ConfirmSheet
-          options={resolved}
-          onConfirm={() => {
-            navigator.pop();
-            action();
-          }}
-          onCancel={() => navigator.pop()}
-        />
-      ),
-      'sheet',
-    );
+    void sheets.open('confirm', {
+      options,
+      onConfirm: () => {
+        navigator.pop();
+        action();
+      },
+      onCancel: () => navigator.pop(),
+    });
   }
 
   openBottomSheetAddedToCart(): void {
     Constant.closeKeyboard();
-    navigator.push(
-      () => (
-        <AddedToCartSheet
-          onFinish={() => {
-            navigator.pop();
-            navigator.popUntilFirst();
-            // HomeController derives from this class, so it is looked up late
-            // eslint-disable-next-line @typescript-eslint/no-require-imports
-            const { HomeController } = require('./HomeController') as typeof import('./HomeController');
-            registry.find(HomeController).showTab(2);
-          }}
-        />
-      ),
-      'sheet',
-    );
+    void sheets.open('addedToCart', {
+      onFinish: () => {
+        navigator.pop();
+        navigator.popUntilFirst();
+        // HomeController derives from this class, so it is looked up late
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { HomeController } = require('./HomeController') as typeof import('./HomeController');
+        registry.find(HomeController).showTab(2);
+      },
+    });
   }
 
   openBottomSheetImagePicker(action: (image: PickedImage) => void): void {
@@ -90,19 +76,14 @@ export class BaseController extends Controller {
       const image = await source();
       if (image) action(image);
     };
-    navigator.push(
-      () => (
-        <ImagePickerSheet
-          onGallery={() => pick(() => this.imagePicker.pickFromGallery())}
-          onCamera={() => pick(() => this.imagePicker.takeWithCamera())}
-        />
-      ),
-      'sheet',
-    );
+    void sheets.open('imagePicker', {
+      onGallery: () => pick(() => this.imagePicker.pickFromGallery()),
+      onCamera: () => pick(() => this.imagePicker.takeWithCamera()),
+    });
   }
 
   showImage(image: ReactNode): void {
-    navigator.push(() => <ImageViewer image={image} onClose={() => navigator.pop()} />, 'dialog');
+    void sheets.open('imageViewer', { image, onClose: () => navigator.pop() });
   }
 
   async lunchURl(url: string): Promise<void> {
@@ -112,15 +93,7 @@ export class BaseController extends Controller {
 
   /** Opens the screen an in-app link names: "category:ID" or "product:ID"; anything else is ignored. */
   defineAndGoToPage(link: string): void {
-    const pieces = link.split(':');
-    if (pieces.length !== 2) return;
-    const idText = pieces[1].trim();
-    if (!Constant.isNumeric(idText)) return;
-    const id = Number(idText);
-    if (!Number.isInteger(id)) return;
-    const kind = pieces[0].trim();
-    if (kind === 'category') linkTargets.category(id);
-    else if (kind === 'product') linkTargets.product(id);
+    openInAppLink(link);
   }
 
   isOnPhone(): boolean {

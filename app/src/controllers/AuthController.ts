@@ -7,6 +7,7 @@ import { routes } from '../core/navigator/routes';
 import { compressToJpeg } from '../core/platform/imageCompressor';
 import type { PickedImage } from '../core/platform/imagePicker';
 import { registry } from '../core/registry';
+import { onSessionRejected } from '../core/sessionEvents';
 import { PrefKeys } from '../core/storage/PreferencesStore';
 import { decodeReply } from '../models/fields';
 import { LoginRequest } from '../models/requests/auth/LoginRequest';
@@ -182,3 +183,8 @@ export class AuthController extends BaseController {
     this.signInUnfinished = false;
   }
 }
+
+// A session the server refused ends here: the token and the loaded profile go.
+onSessionRejected(async () => {
+  if (registry.isRegistered(AuthController)) await registry.find(AuthController).signOut();
+});
