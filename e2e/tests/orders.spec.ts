@@ -66,7 +66,8 @@ test('an unpaid order shows under review with its photos and amount, every detai
   // the customer's own photos come from the API, with the session
   await expect.poll(() => photos.filter((name) => fetched.has(name)).length).toBe(2);
 
-  await row.click();
+  // a tap on one of the card's pictures opens the order, like the rest of the card
+  await row.getByTestId('order-picture').first().click();
   await expect(page.getByTestId('order-page')).toBeVisible();
   const value = (name: string) => page.getByTestId(`order-row-${name}-value`);
   await expect(value('code')).toHaveText(String(placed.id));
