@@ -54,7 +54,7 @@ test.describe('checkout', () => {
     await expect(page.getByTestId('checkout-discount-applied')).toBeVisible();
     const discounted = await api.cart();
     expect(discounted.total_discount).toBeGreaterThan(0);
-    await expect(page.getByTestId('checkout-discount-applied')).toHaveText(`کد تخفیف اعمال شد و مبلغ ${discounted.total_discount}  تومان از مبلغ سفارشات کسر شد. `);
+    await expect(page.getByTestId('checkout-discount-applied')).toHaveText(`کد تخفیف اعمال شد و مبلغ ${commaPrice(discounted.total_discount)}  تومان از مبلغ سفارشات کسر شد. `);
     await expect(summary).toContainText('تخفیف');
     await expect(summary).toContainText(commaPrice(discounted.final_price));
     await expect(summary).toContainText(commaPrice(discounted.final_price + discounted.total_discount));

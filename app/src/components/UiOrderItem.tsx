@@ -45,7 +45,7 @@ export function UiOrderItem({ order, onPress }: { order: OrderList; onPress: () 
       </View>
       <View style={styles.row}>
         <UiPriceText value={order.price} style={textStyle(14, '700', AppColors.primary, styles.start)} testID="order-price" />
-        <Text style={textStyle(12, '500', AppColors.text)} testID="order-code">{`کد سفارش : ${order.id ?? ''}`}</Text>
+        <Text style={textStyle(12, '500', AppColors.text)} testID="order-code">{`کد سفارش : ${Constant.codeText(order.id)}`}</Text>
       </View>
       <View style={styles.divider} />
     </Pressable>

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { icons } from '../../assets/icons';
-import { Constant } from '../core/Constant';
+import { Constant, NO_NUMBER } from '../core/Constant';
 import { DeviceHelper } from '../core/DeviceHelper';
 
 interface Props {
@@ -15,8 +15,16 @@ interface Props {
   topSpace: number;
 }
 
-/** A labelled value line; a price gets the toman icon and an optional struck-through old price. */
-export function UiPriceShow({ title, value, oldValue, isPrice, titleStyle, valueStyle, iconColor, topSpace }: Props) {
+/**
+ * A labelled value line; a price gets the toman icon and an optional
+ * struck-through old price. A price that `commaPrice` did not write (a
+ * negative one) shows as a dash, without unit or old price.
+ */
+export function UiPriceShow({ title, value: given, oldValue: givenOld, isPrice, titleStyle, valueStyle, iconColor, topSpace }: Props) {
+  const value = isPrice ? Constant.shownAmount(given) : given;
+  const amount = isPrice && value !== NO_NUMBER;
+  // a struck-through price only beside a price that is shown
+  const oldValue = isPrice && (!amount || givenOld == null || Constant.shownAmount(givenOld) === NO_NUMBER) ? null : givenOld;
   const direction = isPrice ? { writingDirection: DeviceHelper.textDirectionPWA } : null;
   const oldSize = (valueStyle.fontSize ?? 13) - 2;
   return (
@@ -33,7 +41,7 @@ export function UiPriceShow({ title, value, oldValue, isPrice, titleStyle, value
           </>
         ) : null}
         <Text style={[valueStyle, direction]}>{value}</Text>
-        {isPrice ? (
+        {amount ? (
           <>
             <View style={{ width: 4 }} />
             {/* the browser reads the icon as the unit after the digits */}

@@ -1,25 +1,27 @@
 import { Platform, StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Constant } from '../core/Constant';
+import { Constant, NO_NUMBER } from '../core/Constant';
 import { DeviceHelper } from '../core/DeviceHelper';
 import { AssetImage } from './AssetImage';
 
-/** A price formatted with ",", followed by " تومان", in the price text direction. */
+/** A price formatted with ",", followed by " تومان", in the price text direction; a dash alone when it cannot be shown. */
 export function UiPriceText({ value, style, testID }: { value: unknown; style: TextStyle; testID?: string }) {
+  const amount = Constant.commaPrice(value);
   return (
     <Text
       style={[style, { writingDirection: DeviceHelper.textDirectionPWA }]}
       numberOfLines={1}
       testID={testID}
-      accessibilityLabel={Constant.spokenPrice(value)}
+      accessibilityLabel={Constant.spokenPriceText(amount)}
     >
-      {`${Constant.commaPrice(value)} تومان`}
+      {amount === NO_NUMBER ? amount : `${amount} تومان`}
     </Text>
   );
 }
 
 /**
  * A price written by `commaPrice` and the toman icon after it, read as one
- * amount with its unit; the browser reads the icon as the word "تومان".
+ * amount with its unit; the browser reads the icon as the word "تومان". Any
+ * other text (a negative amount) shows as a dash without the unit.
  */
 export function UiTomanPrice({
   text,
@@ -39,13 +41,18 @@ export function UiTomanPrice({
   rowStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const amount = Constant.shownAmount(text);
   return (
-    <View style={[styles.row, rowStyle]} accessible accessibilityLabel={Constant.spokenPriceText(text)}>
+    <View style={[styles.row, rowStyle]} accessible accessibilityLabel={Constant.spokenPriceText(amount)}>
       <Text style={[style, { writingDirection: DeviceHelper.textDirectionPWA }]} testID={testID}>
-        {text}
+        {amount}
       </Text>
-      <View style={{ width: gap }} />
-      <UiTomanIcon size={iconSize} style={iconStyle} />
+      {amount === NO_NUMBER ? null : (
+        <>
+          <View style={{ width: gap }} />
+          <UiTomanIcon size={iconSize} style={iconStyle} />
+        </>
+      )}
     </View>
   );
 }

@@ -30,7 +30,7 @@ export function attributeLines(priceOption: ProductPrice | null | undefined): st
 
 /** The feature lines of a cart or order line, by structure. */
 export function featureLines(structure: string | null, quantity: unknown, priceOption: ProductPrice | null | undefined): string[] {
-  const count = `تعداد: ${Math.round(quantityOf(quantity))}`;
+  const count = `تعداد: ${Constant.countText(quantityOf(quantity))}`;
   if (structure === 'multiple') return [count];
   if (structure === 'normal') return [count, ...attributeLines(priceOption)];
   // a single print ordered more than once (three mugs of one photo) says how many

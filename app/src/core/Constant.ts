@@ -24,22 +24,63 @@ export function numberOf(value: unknown): number | null {
   return null;
 }
 
-let valueFormatter: Intl.NumberFormat | null = null;
+/**
+ * What an amount, count or code shows when its number cannot be shown: a
+ * negative one, or one past the whole numbers a number holds exactly, whose
+ * digits would be made up (and written "1e+21").
+ */
+export const NO_NUMBER = '—';
+
+let wholeFormatter: Intl.NumberFormat | null = null;
+
+/** Groups of three digits with ",", rounded to a whole number; NO_NUMBER when out of range. */
+export function wholeNumberText(value: number): string {
+  const whole = Math.round(value);
+  if (!(value >= 0) || whole > Number.MAX_SAFE_INTEGER) return NO_NUMBER;
+  wholeFormatter ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+  // + 0: a negative zero is written without its sign
+  return wholeFormatter.format(whole + 0);
+}
+
+/** What a price view accepts: an amount as `commaPrice` writes it. */
+const AMOUNT_TEXT = /^\d{1,3}(,\d{3})*$/;
 
 export const Constant = {
   appTextDirection: 'rtl' as const,
 
-  /** Groups of three digits with ",", rounded to a whole number; "0" when unreadable. */
+  /**
+   * Groups of three digits with ",", rounded to a whole number; "0" when
+   * unreadable, NO_NUMBER when negative or too large to hold exactly.
+   */
   commaPrice(value: unknown): string {
-    try {
-      const number = typeof value === 'string' ? parseDecimal(value.replace(/,/g, '.')) : value;
-      if (typeof number !== 'number' || !Number.isFinite(number)) throw new Error(`not a number: ${String(value)}`);
-      valueFormatter ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-      return valueFormatter.format(number);
-    } catch (error) {
-      debugLog('error in comma Price ', error);
+    const number = typeof value === 'string' ? parseDecimal(value.replace(/,/g, '.')) : value;
+    if (typeof number !== 'number' || !Number.isFinite(number)) {
+      debugLog('error in comma Price ', `not a number: ${String(value)}`);
       return '0';
     }
+    return wholeNumberText(number);
+  },
+
+  /** The amount a price view shows for text it is handed: itself when `commaPrice` wrote it, NO_NUMBER otherwise. */
+  shownAmount(text: string): string {
+    return AMOUNT_TEXT.test(text) ? text : NO_NUMBER;
+  },
+
+  /** A count or quantity as the server sends it (see `numberOf`), grouped and whole; NO_NUMBER when unreadable or out of range. */
+  countText(value: unknown): string {
+    const number = numberOf(value);
+    return number === null ? NO_NUMBER : wholeNumberText(number);
+  },
+
+  /**
+   * A code or number the server sends as text or a number (order and product
+   * ids, phone and card numbers): text as it is, a whole number in plain
+   * digits, NO_NUMBER for any other number; nothing when missing.
+   */
+  codeText(value: unknown): string {
+    if (typeof value === 'string') return value;
+    if (typeof value !== 'number') return '';
+    return Number.isSafeInteger(value) && value >= 0 ? String(value) : NO_NUMBER;
   },
 
   /**
@@ -52,6 +93,7 @@ export const Constant = {
 
   /** The same for a price already written by `commaPrice`. */
   spokenPriceText(formatted: string): string {
+    if (Constant.shownAmount(formatted) === NO_NUMBER) return 'مبلغ نامشخص';
     return `${toPersianDigits(formatted).replace(/,/g, '\u066C')} تومان`;
   },
 

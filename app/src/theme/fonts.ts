@@ -6,13 +6,19 @@ export type FontWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700' |
 
 export { fontFiles };
 
+/**
+ * Families are named after the Farsi-digits build they load (fontFiles), so a
+ * text drawn with Latin digits in any other face is easy to tell apart.
+ */
+const FAMILY_PREFIX = 'Vazirmatn-FD-';
+
 /** Only the weights in fontFiles are packaged; a lighter or heavier one draws with the nearest of them. */
-const packagedWeights = Object.keys(fontFiles).map((family) => Number(family.split('-')[1]));
+const packagedWeights = Object.keys(fontFiles).map((family) => Number(family.slice(FAMILY_PREFIX.length)));
 
 export function fontFamily(weight: FontWeight = '400'): string {
   const wanted = Number(weight);
   const nearest = packagedWeights.reduce((best, w) => (Math.abs(w - wanted) < Math.abs(best - wanted) ? w : best));
-  return `Vazirmatn-${nearest}`;
+  return `${FAMILY_PREFIX}${nearest}`;
 }
 
 /** A right-to-left text style in the app's typeface. */

@@ -60,6 +60,8 @@ describe('order counters', () => {
     [123, '123'],
     [null, '00'],
     ['7', '07'],
+    // never in exponent form
+    [1e21, '—'],
   ])('%p shows %p', (count, text) => {
     expect(counterText(count)).toBe(text);
   });

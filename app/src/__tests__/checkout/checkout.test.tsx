@@ -245,7 +245,7 @@ describe('checkout screen', () => {
     server.cart.mockResolvedValue(ok(cart({ shipping_cost: '35000', shipping_cost_amount: 35000, total_discount: 10000, final_price: 125000 })));
     const remove = jest.spyOn(Requests.prototype, 'deleteDiscount').mockResolvedValue(ok({ success: true }));
     await open();
-    expect(screen.getByTestId('checkout-discount-applied')).toHaveTextContent('کد تخفیف اعمال شد و مبلغ 10000  تومان از مبلغ سفارشات کسر شد.');
+    expect(screen.getByTestId('checkout-discount-applied')).toHaveTextContent('کد تخفیف اعمال شد و مبلغ 10,000  تومان از مبلغ سفارشات کسر شد.');
     expect(screen.getByTestId('checkout-summary')).toHaveTextContent(/135,000/);
     expect(screen.getByTestId('checkout-summary')).toHaveTextContent(/125,000/);
     server.cart.mockResolvedValue(ok(cart({ shipping_cost: '35000', shipping_cost_amount: 35000, final_price: 135000 })));
@@ -327,13 +327,13 @@ describe('checkout screen', () => {
     });
 
     it.each<[string, { items: number; discount: number }, string | null, string]>([
-      ['a line removed: the code takes off less', { items: 60000, discount: 6000 }, 'کد تخفیف اعمال شد و مبلغ 6000  تومان از مبلغ سفارشات کسر شد.', '89,000'],
+      ['a line removed: the code takes off less', { items: 60000, discount: 6000 }, 'کد تخفیف اعمال شد و مبلغ 6,000  تومان از مبلغ سفارشات کسر شد.', '89,000'],
       ['the minimum no longer met: the code is off', { items: 60000, discount: 0 }, null, '95,000'],
     ])('%s: the code shows as the cart now has it, and nothing is ordered on that press', async (_name, now, applied, total) => {
       const server = serve();
       server.shop.discount = 10000;
       await open();
-      expect(screen.getByTestId('checkout-discount-applied')).toHaveTextContent(/مبلغ 10000 /);
+      expect(screen.getByTestId('checkout-discount-applied')).toHaveTextContent(/مبلغ 10,000 /);
       Object.assign(server.shop, now);
       await settled(() => fireEvent.press(payButton()));
       if (applied === null) {

@@ -263,7 +263,7 @@ export function ChooseAddressPage() {
       {discounted ? (
         <>
           <Text style={textStyle(13, '500', '#0EC78F')} testID="checkout-discount-applied">
-            {`کد تخفیف اعمال شد و مبلغ ${String(cart.totalDiscount)}  تومان از مبلغ سفارشات کسر شد. `}
+            {`کد تخفیف اعمال شد و مبلغ ${Constant.commaPrice(cart.totalDiscount)}  تومان از مبلغ سفارشات کسر شد. `}
           </Text>
           <View style={{ height: 12 }} />
           <ButtonNormal

@@ -40,7 +40,7 @@ export function priceSummaryRows(cart: Cart, totalCount: number): SummaryRow[] {
   const off = (numberOf(cart.totalDiscount) ?? Number.NaN);
   const price = (value: number) => Constant.commaPrice(value);
   const rows: SummaryRow[] = [
-    { title: 'تعداد', value: `${Math.round(totalCount)} کالا`, oldValue: null, isPrice: false, color: AppColors.text },
+    { title: 'تعداد', value: `${Constant.countText(totalCount)} کالا`, oldValue: null, isPrice: false, color: AppColors.text },
     { title: 'مبلغ سفارشات', value: price(final - shipping), oldValue: discount ? price(final + off - shipping) : null, isPrice: true, color: AppColors.text },
     shipping === 0
       ? { title: 'هزینه ارسال', value: cart.shippingCost ?? '', oldValue: null, isPrice: false, color: SHIPPING_COLOUR }

@@ -4,7 +4,7 @@ import type { IconName } from '../../../assets/icons';
 import { AssetImage } from '../../components/AssetImage';
 import { PageBase } from '../../components/PageBase';
 import { AuthController } from '../../controllers/AuthController';
-import { parseDecimal } from '../../core/Constant';
+import { Constant, NO_NUMBER, parseDecimal } from '../../core/Constant';
 import { toPersianDigits } from '../../core/digits';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
@@ -25,7 +25,8 @@ import { UiSignInAgain } from '../profile/UiSignInAgain';
 export function counterText(count: unknown): string {
   const value = typeof count === 'string' ? parseDecimal(count) : count;
   const whole = typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
-  return String(whole).padStart(2, '0');
+  const text = Constant.countText(whole);
+  return text === NO_NUMBER ? text : text.padStart(2, '0');
 }
 
 /** The order history, at the given tab (all orders when none). */

@@ -8,6 +8,7 @@ import { FormScrollView } from '../../../components/KeyboardAware';
 import { PageBase } from '../../../components/PageBase';
 import { TextInput } from '../../../components/TextInput';
 import { AuthController } from '../../../controllers/AuthController';
+import { Constant } from '../../../core/Constant';
 import { useController } from '../../../core/controller';
 import { navigator } from '../../../core/navigator/Navigator';
 import type { PickedImage } from '../../../core/platform/imagePicker';
@@ -98,7 +99,7 @@ export function ChangeInformationPage() {
                 <AssetImage name="edit_cart.svg" width={24} height={24} />
                 <View style={{ width: 6 }} />
                 <Text style={textStyle(14, '500', AppColors.black)} numberOfLines={1}>
-                  {profile.cartnumber ?? 'شماره کارت وارد نشده است'}
+                  {Constant.codeText(profile.cartnumber) || 'شماره کارت وارد نشده است'}
                 </Text>
               </Pressable>
             </View>

@@ -157,11 +157,11 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
               <View style={styles.gap} />
               <UiOrderStatusBox order={order} />
             </View>
-            {uiRow('کد سفارش :', String(order.id ?? ''), { testID: 'order-row-code' })}
+            {uiRow('کد سفارش :', Constant.codeText(order.id), { testID: 'order-row-code' })}
             {uiRow('تاریخ سفارش:', order.createdAtJalali?.shown ?? '', { testID: 'order-row-date' })}
             <View style={styles.divider} />
-            {uiRow('گیرنده', textOf(order.name), { testID: 'order-row-name' })}
-            {uiRow('تماس', textOf(order.mobile), { testID: 'order-row-mobile' })}
+            {uiRow('گیرنده', Constant.codeText(order.name), { testID: 'order-row-name' })}
+            {uiRow('تماس', Constant.codeText(order.mobile), { testID: 'order-row-mobile' })}
             {uiRow('آدرس', orderAddress(order), { top: 25, lineHeight: 2, testID: 'order-row-address' })}
             <View style={styles.divider} />
             {uiAmountRow('مبلغ سفارش', order.price, AppColors.primary, { bold: true, testID: 'order-row-price' })}
@@ -241,10 +241,6 @@ export function OrderPage({ order: opened }: RouteArgs['order']) {
       }
     />
   );
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 interface RowOptions {
