@@ -170,6 +170,7 @@ test('every control of the main screens has a name', async ({ page, request }) =
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   await page.getByRole('button', { name: 'سفارشات شما' }).click();
-  await expect(page.getByRole('button', { name: /مشاهده عکس ۱ از/ }).first()).toBeVisible();
+  // the card is one control, its pictures included
+  await expect(page.getByRole('button', { name: /کد سفارش/ }).first()).toBeVisible();
   await expectEveryControlNamed(page, 'order list');
 });

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../assets/icons';
 import { spokenPosition, touchSlop } from '../core/accessibility';
 import { Constant } from '../core/Constant';
 import { useController, type Controller } from '../core/controller';
 import { ImageHelper } from '../core/ImageHelper';
+import { useColumnWidth } from '../core/platform/columnWidth';
 import type { GalleryResponse } from '../models/responses/cart/GalleryResponse';
 import { AppColors } from '../theme/colors';
 import { textStyle } from '../theme/fonts';
@@ -58,7 +59,8 @@ interface Props {
  */
 export function UiGallery({ controller, chooseFromGalleryButton = false, oneSelection = false, header = null, tileBadge }: Props) {
   useController(controller);
-  const [width, setWidth] = useState(0);
+  // the column's width from the first frame, so the first rows are laid out at their size
+  const width = useColumnWidth();
   const tile = Math.max(0, (width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
   const galleries = controller.galleries;
   // a batch the app left unfinished is offered where photos are uploaded
@@ -104,11 +106,10 @@ export function UiGallery({ controller, chooseFromGalleryButton = false, oneSele
     </View>
   );
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const showGrid = galleries === null || galleries.length > 0 || controller.isLoading;
 
   return (
-    <View style={styles.fill} onLayout={onLayout} testID="ui-gallery">
+    <View style={styles.fill} testID="ui-gallery">
       {showGrid ? (
         <UiPagedList
           testID="gallery-grid"

@@ -1,31 +1,31 @@
 import { PRODUCTS_PER_PAGE, Requests } from '../api/Requests';
 import type { Reply } from '../api/Reply';
 import { decodeReply } from '../models/fields';
-import { ProductListRequest } from '../models/requests/product/ProductListRequest';
+import type { ProductListRequest } from '../models/requests/product/ProductListRequest';
 import { categoriesResponseFromJson } from '../models/responses/product/CategoriesResponse';
 import { categoryProductFromJson, type CategoryProduct } from '../models/responses/product/CategoryProduct';
 import type { Product } from '../models/responses/product/Product';
-import type { ProductItem } from '../models/responses/product/ProductItem';
 import { productListResponseFromJson } from '../models/responses/product/ProductListResponse';
 import { productResponseFromJson } from '../models/responses/product/ProductResponse';
 import { BaseController } from './BaseController';
-
-type PagedList = 'productList' | 'favoriteList';
+import type { ProductListState } from './ProductListState';
+import { UNREADABLE_PRODUCT, UNREADABLE_REPLY } from './unreadableReply';
 
 /**
- * Categories, the paged product and favorites lists, single products and the
- * favorite marks. The two lists share one query and one paging state: a screen
- * resets them (`startList`) before its first page.
+ * Categories, single products, the favorite marks, and the pages of the
+ * product and favorites lists. The lists' queries and pages live with each
+ * list screen (`ProductListState`); this controller only loads them.
  */
 export class ProductController extends BaseController {
   leafCategories: CategoryProduct[] | null = null;
   parentCategories: CategoryProduct[] | null = null;
-  productList: ProductItem[] | null = null;
-  favoriteList: ProductItem[] | null = null;
-  listRequest = new ProductListRequest();
-  isLoadingMore = false;
-  isEnd = false;
-  hasError = false;
+  // screens open together share this controller: the overlay stays while any of their loads runs
+  private overlayLoads = 0;
+
+  override toggleLoading(value: boolean): void {
+    this.overlayLoads = Math.max(0, this.overlayLoads + (value ? 1 : -1));
+    super.toggleLoading(this.overlayLoads > 0);
+  }
 
   async getCategories(): Promise<void> {
     this.toggleLoading(true);
@@ -33,7 +33,10 @@ export class ProductController extends BaseController {
     this.toggleLoading(false);
     if (!reply.isSuccess) return;
     const result = decodeReply(reply.data, categoriesResponseFromJson)?.result;
-    if (!result) return;
+    if (!result) {
+      this.showSnackBar('خطا', UNREADABLE_REPLY);
+      return;
+    }
     const leaves: CategoryProduct[] = [];
     const parents: CategoryProduct[] = [];
     for (const category of result.data) (category.categories.length > 0 ? parents : leaves).push(category);
@@ -50,31 +53,24 @@ export class ProductController extends BaseController {
     return reply.isSuccess ? decodeReply(reply.data, categoryProductFromJson) : null;
   }
 
-  /** Drops the loaded list and paging state and puts a new query in place for a first page. */
-  startList(list: PagedList, request: ProductListRequest): void {
-    this[list] = null;
-    this.listRequest = request;
-    this.isEnd = false;
-    this.hasError = false;
-    this.isLoadingMore = false;
-    this.update();
+  getProducts(list: ProductListState, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+    return this.loadPage(list, loadMore, (requests, query) => requests.products(query));
   }
 
-  getProducts({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    return this.loadPage('productList', loadMore, (requests) => requests.products(this.listRequest));
+  getFavorites(list: ProductListState, { loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+    return this.loadPage(list, loadMore, (requests, query) => requests.favorites(query));
   }
 
-  getFavorites({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    return this.loadPage('favoriteList', loadMore, (requests) => requests.favorites(this.listRequest));
-  }
-
+  /** None when the product did not come; a reply that cannot be read is told here, a failed one by the transport. */
   async getProduct(id: number): Promise<Product | null> {
     this.toggleLoading(true);
     const reply = await new Requests().product(id);
     this.toggleLoading(false);
     if (!reply.isSuccess) return null;
     // a 200 without a product counts as no product: the callers leave their screens
-    return decodeReply(reply.data, productResponseFromJson)?.result ?? null;
+    const product = decodeReply(reply.data, productResponseFromJson)?.result ?? null;
+    if (product === null) this.showSnackBar('خطا', UNREADABLE_PRODUCT);
+    return product;
   }
 
   async favorite(id: number): Promise<boolean> {
@@ -91,34 +87,35 @@ export class ProductController extends BaseController {
     return reply.isSuccess;
   }
 
-  toggleLoadingOnLoadMore(value: boolean): void {
-    this.isLoadingMore = value;
-    this.update();
-  }
-
   /**
-   * One page of a list. A short page ends the list; `skip` always grows by the
-   * page size; a failed page keeps `skip`, so a retry asks for the same page.
+   * One page of a list, for the query the list holds when it is sent. A reply
+   * for a query the list has since replaced is dropped. A short page ends the
+   * list; `skip` always grows by the page size; a failed or unreadable page
+   * keeps `skip`, so a retry asks for the same page.
    */
-  private async loadPage(list: PagedList, loadMore: boolean, send: (requests: Requests) => Promise<Reply>): Promise<void> {
-    const setFlag = (value: boolean) => (loadMore ? this.toggleLoadingOnLoadMore(value) : this.toggleLoading(value));
-    setFlag(true);
-    const reply = await send(new Requests());
-    setFlag(false);
-    if (reply.isSuccess) {
-      const response = decodeReply(reply.data, productListResponseFromJson);
-      if (response === null) return;
-      const result = response.result;
-      if (result !== null) {
-        this.isEnd = result.data.length < PRODUCTS_PER_PAGE;
-        const loaded = this[list];
-        this[list] = !loadMore || loaded === null ? result.data : [...loaded, ...result.data];
-        this.hasError = false;
-        this.listRequest.skip += PRODUCTS_PER_PAGE;
-      }
+  private async loadPage(
+    list: ProductListState,
+    loadMore: boolean,
+    send: (requests: Requests, query: ProductListRequest) => Promise<Reply>,
+  ): Promise<void> {
+    const query = list.query;
+    if (loadMore) list.setLoadingMore(true);
+    else this.toggleLoading(true);
+    const reply = await send(new Requests(), query);
+    const current = list.query === query;
+    if (!loadMore) this.toggleLoading(false);
+    // a restarted list has reset its own flag, and may be loading a page of its new query
+    else if (current) list.setLoadingMore(false);
+    if (!current) return;
+    const result = reply.isSuccess ? decodeReply(reply.data, productListResponseFromJson)?.result : null;
+    if (result) {
+      list.isEnd = result.data.length < PRODUCTS_PER_PAGE;
+      list.items = !loadMore || list.items === null ? result.data : [...list.items, ...result.data];
+      list.hasError = false;
+      query.skip += PRODUCTS_PER_PAGE;
     } else {
-      this.hasError = true;
+      list.hasError = true;
     }
-    this.update();
+    list.update();
   }
 }

@@ -84,3 +84,33 @@ describe('calculatePrice', () => {
     expect([...defaultSelections(groups)]).toEqual([[0, 0], [1, 0]]);
   });
 });
+
+describe('values that share a name but not an id', () => {
+  const colour = group(3, 'رنگ', 'color');
+  // the shop sent "A" twice, each option under its own id; the selector shows one "A"
+  const options = prices(
+    option(1, 50000, [attribute(1, 'A', size), attribute(5, 'مات', paper)]),
+    option(2, 60000, [attribute(7, 'A', size), attribute(6, 'براق', paper)]),
+    option(3, 90000, [attribute(8, 'سفید', colour), attribute(9, 'B', size)]),
+    option(4, 95000, [attribute(10, 'B', size), attribute(11, 'سفید', { ...paper, id: 12 })]),
+  );
+  const groups = groupAttributes(options);
+
+  it('are one value of the group', () => {
+    expect(names(groups)).toEqual([
+      ['اندازه', ['A', 'B']],
+      ['نوع کاغذ', ['مات', 'براق', 'سفید']],
+      ['رنگ', ['سفید']],
+    ]);
+  });
+
+  it.each<[string, [number, number][], number | null]>([
+    ['A and matte: the option of the first "A"', [[0, 0], [1, 0]], 1],
+    ['A and glossy: the option of the second "A" is for sale', [[0, 0], [1, 1]], 2],
+    ['a name is matched within its group: B and the white paper', [[0, 1], [1, 2]], 4],
+    ['B and the white colour', [[0, 1], [2, 0]], 3],
+    ['B and matte is not for sale', [[0, 1], [1, 0]], null],
+  ])('%s', (_, chosen, id) => {
+    expect(calculatePrice(options, groups, new Map(chosen))?.id ?? null).toBe(id);
+  });
+});

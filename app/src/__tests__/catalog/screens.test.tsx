@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { DioHelper } from '../../api/DioHelper';
 import { Requests } from '../../api/Requests';
 import { page, productReply, option, attribute, size, paper } from '../../api/__fixtures__/catalogReplies';
@@ -9,6 +9,7 @@ import { navigator } from '../../core/navigator/Navigator';
 import { routes, type RouteTable } from '../../core/navigator/routes';
 import { ScreenContext } from '../../core/navigator/ScreenContext';
 import { registry } from '../../core/registry';
+import { snackBar } from '../../core/snackbar';
 import type { ProductListRequest } from '../../models/requests/product/ProductListRequest';
 import { freshApp } from '../../testing/helpers';
 import { ok, reply, settle, settled, show, topScreen } from '../../testing/screens';
@@ -203,5 +204,22 @@ describe('product page', () => {
     await show(topScreen());
     await settle();
     expect(navigator.depth).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a product that does not decode', { success: true, result: { ...productReply().result, prices: 'none' } }],
+    ['a reply without its product', { success: true, result: null }],
+  ])('%s says so before the screen closes', async (_, body) => {
+    jest.spyOn(Requests.prototype, 'product').mockResolvedValue(ok(body));
+    navigator.push(() => <ProductPage productId={9} />);
+    await show(topScreen());
+    await settle();
+    expect([navigator.depth, snackBar.current?.message]).toEqual([1, 'اطلاعات این محصول قابل نمایش نیست. لطفا دوباره تلاش کنید.']);
+  });
+
+  it('the picture carousel is the column’s full width and square', async () => {
+    await openProduct(sizes);
+    const { width } = Dimensions.get('window');
+    expect(StyleSheet.flatten(screen.getByTestId('product-slider').props.style)).toMatchObject({ width, height: width });
   });
 });

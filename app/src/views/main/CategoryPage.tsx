@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { UiSeeAll } from '../../components/UiSeeAll';
 import { MyImageNetwork } from '../../components/MyImageNetwork';
@@ -10,13 +10,24 @@ import { ProductController } from '../../controllers/ProductController';
 import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { routes } from '../../core/navigator/routes';
+import { useColumnWidth } from '../../core/platform/columnWidth';
 import { registry } from '../../core/registry';
 import type { CategoryProduct } from '../../models/responses/product/CategoryProduct';
 import { AppColors } from '../../theme/colors';
 import { textStyle } from '../../theme/fonts';
 import { PRINT_BANNER_LABEL } from './HomePage';
 
-const isPhone = Platform.OS === 'android' || Platform.OS === 'ios';
+const SIDE = 20;
+const GAP = 10;
+// three tiles fill the column's width: 110 points each on a 390-point phone
+const TILES_ACROSS = 3;
+const PHONE_TILE_WIDTH = 110;
+
+/** Tile sizes from the column: as wide as three fit, as high as on the phone the tiles were drawn for. */
+function useTileSize(phoneHeight: number): { width: number; height: number } {
+  const width = Math.floor((useColumnWidth() - 2 * SIDE - (TILES_ACROSS - 1) * GAP) / TILES_ACROSS);
+  return { width, height: Math.round((phoneHeight * width) / PHONE_TILE_WIDTH) };
+}
 
 const openList = (category: CategoryProduct) => void routes.push('productList', { category });
 
@@ -25,6 +36,7 @@ export function CategoryPage() {
   const [products] = useState(() => registry.put(new ProductController()));
   const [home] = useState(() => registry.find(HomeController));
   useController(products);
+  const leaf = useTileSize(145);
 
   useEffect(() => {
     // after the first frame, once
@@ -37,12 +49,13 @@ export function CategoryPage() {
     if (id != null) void routes.push('product', { productId: id });
   };
   const missing = products.leafCategories === null || products.parentCategories === null;
+  const reload = () => void products.getCategories();
 
   return (
     <PageBase
       loading={products.isLoading}
       showTryAgain={missing}
-      onTryAgain={() => void products.getCategories()}
+      onTryAgain={reload}
       header={
         <View style={styles.appbar}>
           <Text style={textStyle(18, '800', AppColors.text, styles.fill)}>دسته بندی</Text>
@@ -52,21 +65,21 @@ export function CategoryPage() {
         </View>
       }
       child={
-        <ScrollView style={styles.fill} testID="category-page">
+        <ScrollView style={styles.fill} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[AppColors.primary]} tintColor={AppColors.primary} />} testID="category-page">
           <Pressable onPress={openPrintProduct} style={styles.banner} accessibilityRole="button" accessibilityLabel={PRINT_BANNER_LABEL} testID="category-print-banner">
-            <AssetImage name="tmp_home_banner_1.png" style={styles.bannerImage} contentFit={isPhone ? 'cover' : 'contain'} />
+            <AssetImage name="tmp_home_banner_1.png" style={styles.bannerImage} contentFit="cover" />
           </Pressable>
           <FlatList
             horizontal
-            style={{ height: 145 }}
+            style={{ height: leaf.height }}
             contentContainerStyle={styles.strip}
             data={products.leafCategories ?? []}
             keyExtractor={(item, index) => String(item.id ?? index)}
             showsHorizontalScrollIndicator={false}
             renderItem={({ item }) => (
-              <Pressable style={styles.leaf} onPress={() => openList(item)} accessibilityRole="button" testID={`category-${item.id}`}>
+              <Pressable style={[styles.leaf, leaf]} onPress={() => openList(item)} accessibilityRole="button" testID={`category-${item.id}`}>
                 <MyImageNetwork url={Constant.getWithUrl(item.image == null ? null : String(item.image))} fit="cover" style={styles.fillImage} />
-                <View style={styles.leafLabel}>
+                <View style={[styles.leafLabel, { maxWidth: leaf.width - 16 }]}>
                   <Text style={textStyle(12, '600', AppColors.text)} numberOfLines={1}>
                     {item.title ?? ''}
                   </Text>
@@ -84,6 +97,7 @@ export function CategoryPage() {
 }
 
 function UiParentCategory({ parent }: { parent: CategoryProduct }) {
+  const sub = useTileSize(130);
   return (
     <View style={styles.section} testID={`parent-category-${parent.id}`}>
       <View style={styles.sectionHeader}>
@@ -98,13 +112,13 @@ function UiParentCategory({ parent }: { parent: CategoryProduct }) {
       </View>
       <FlatList
         horizontal
-        style={{ height: 130 }}
+        style={{ height: sub.height }}
         contentContainerStyle={styles.strip}
         data={parent.categories}
         keyExtractor={(item, index) => String(item.id ?? index)}
         showsHorizontalScrollIndicator={false}
         renderItem={({ item }) => (
-          <Pressable style={styles.sub} onPress={() => openList(item)} accessibilityRole="button" testID={`category-${item.id}`}>
+          <Pressable style={sub} onPress={() => openList(item)} accessibilityRole="button" testID={`category-${item.id}`}>
             <View style={styles.subImage}>
               <MyImageNetwork url={Constant.getWithUrl(item.image == null ? null : String(item.image))} fit="cover" style={styles.fillImage} />
             </View>
@@ -125,12 +139,11 @@ const styles = StyleSheet.create({
   appbar: { height: 60, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white },
   banner: { height: 125, marginHorizontal: 20, marginVertical: 12, overflow: 'hidden', borderRadius: 8 },
   bannerImage: { width: '100%', height: '100%' },
-  strip: { paddingHorizontal: 20, gap: 10 },
-  leaf: { width: 110, height: 145, overflow: 'hidden', borderRadius: 8, backgroundColor: AppColors.fieldFill },
-  leafLabel: { position: 'absolute', bottom: 8, start: 8, backgroundColor: AppColors.white, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, maxWidth: 94 },
+  strip: { paddingHorizontal: SIDE, gap: GAP },
+  leaf: { overflow: 'hidden', borderRadius: 8, backgroundColor: AppColors.fieldFill },
+  leafLabel: { position: 'absolute', bottom: 8, start: 8, backgroundColor: AppColors.white, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
   section: { marginTop: 20 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 12 },
   round: { borderRadius: 15 },
-  sub: { width: 110, height: 130 },
   subImage: { flex: 1, overflow: 'hidden', borderRadius: 8, backgroundColor: AppColors.fieldFill },
 });

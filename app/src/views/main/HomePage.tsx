@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../../assets/icons';
 import { AssetImage } from '../../components/AssetImage';
 import { UiSeeAll } from '../../components/UiSeeAll';
@@ -61,13 +61,17 @@ export function HomePage() {
     if (typeof value === 'string') home.defineAndGoToPage(value);
   };
   const square = home.homeData?.squareBanner ?? [];
+  const reload = () => void home.getHomeData();
 
   return (
     <PageBase
       loading={home.isLoading}
+      // no home yet: its reply failed or could not be read
+      showTryAgain={home.homeData === null}
+      onTryAgain={reload}
       header={uiAppbar()}
       child={
-        <ScrollView style={styles.fill} testID="home-page">
+        <ScrollView style={styles.fill} refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[AppColors.primary]} tintColor={AppColors.primary} />} testID="home-page">
           <UiCarousel
             images={home.topSliders.map((s) => s.image)}
             labels={home.topSliders.map((s) => bannerLabel(s.title, s.link))}

@@ -10,6 +10,7 @@ import { UiPagedList } from '../../components/UiPagedList';
 import { UiPriceText } from '../../components/UiPriceText';
 import { UiProductGridItem } from '../../components/UiProductGridItem';
 import { ProductController } from '../../controllers/ProductController';
+import { ProductListState } from '../../controllers/ProductListState';
 import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
@@ -31,6 +32,9 @@ const LIST_ROW_HEIGHT = 117;
 export function ProductListPage({ category: given = null, categoryID = null, focusSearch = false }: RouteArgs['productList']) {
   const [controller] = useState(() => registry.put(new ProductController()));
   useController(controller);
+  // this screen's own query and pages: another list opened over it leaves them alone
+  const [products] = useState(() => new ProductListState());
+  useController(products);
   const [category, setCategory] = useState<CategoryProduct | null>(given);
   const [searchText, setSearchText] = useState<string | null>(null);
   const [isGrid, setIsGrid] = useState(true);
@@ -51,13 +55,15 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
       state.current.category = shown;
     }
     const { searchText: text, sortIndex: sort } = state.current;
-    controller.startList('productList', new ProductListRequest(0, text ?? '', sortChoices[sort].field, shown?.id ?? null));
-    await controller.getProducts();
-  }, [controller, categoryID]);
+    products.start(new ProductListRequest(0, text ?? '', sortChoices[sort].field, shown?.id ?? null));
+    await controller.getProducts(products);
+  }, [controller, products, categoryID]);
 
   const getDataLoadMore = () => {
-    if (controller.isEnd || controller.hasError || controller.isLoadingMore) return;
-    void controller.getProducts({ loadMore: true });
+    if (products.canLoadMore) void controller.getProducts(products, { loadMore: true });
+  };
+  const retryLoadMore = () => {
+    if (products.canRetryMore) void controller.getProducts(products, { loadMore: true });
   };
 
   useEffect(() => {
@@ -75,7 +81,7 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
   }, [getData, search]);
 
   // the first back clears an applied search, the next one leaves
-  useBackInterceptor(controller.listRequest.search === '' ? null : clearSearch);
+  useBackInterceptor(products.query.search === '' ? null : clearSearch);
 
   const submit = (text: string) => {
     setSearchText(text);
@@ -90,7 +96,7 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
       void getData();
     });
 
-  const list = controller.productList;
+  const list = products.items;
   const loading = controller.isLoading;
   const title = category?.title ?? (categoryID === null ? 'همه محصولات' : 'دسته بندی');
   const header = (
@@ -110,7 +116,8 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
   return (
     <PageBase
       loading={loading}
-      showTryAgain={list === null}
+      // only once a first page failed: not in the frame before the first load starts
+      showTryAgain={list === null && products.hasError}
       onTryAgain={() => void getData()}
       header={
         <View style={styles.appbar}>
@@ -169,10 +176,10 @@ export function ProductListPage({ category: given = null, categoryID = null, foc
             columnGap={16}
             header={header}
             renderItem={(item) => (isGrid ? <UiProductGridItem product={item} showFavoriteMark={false} /> : <UiProductRow product={item} />)}
-            isEnd={controller.isEnd}
-            isLoadingMore={controller.isLoadingMore}
-            hasError={controller.hasError}
-            onRetry={getDataLoadMore}
+            isEnd={products.isEnd}
+            isLoadingMore={products.isLoadingMore}
+            hasError={products.hasError}
+            onRetry={retryLoadMore}
             onEnd={getDataLoadMore}
           />
         )

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage } from '../../components/AssetImage';
 import { ButtonNormal } from '../../components/ButtonNormal';
 import { PageBase } from '../../components/PageBase';
@@ -14,6 +14,7 @@ import { Constant } from '../../core/Constant';
 import { useController } from '../../core/controller';
 import { navigator } from '../../core/navigator/Navigator';
 import { routes, type RouteArgs } from '../../core/navigator/routes';
+import { useColumnWidth } from '../../core/platform/columnWidth';
 import { registry } from '../../core/registry';
 import { AddToCartRequest } from '../../models/requests/cart/AddToCartRequest';
 import type { GroupProductAttributes } from '../../models/responses/product/GroupProductAttributes';
@@ -149,7 +150,11 @@ export function ProductPage({ productId, doAfterFavorite }: RouteArgs['product']
               <UiCarousel
                 images={shown.sliderImages}
                 labels={shown.sliderImages.map(() => `تصویر ${shown.product.title ?? 'محصول'}`)}
-                height={390} index={sliderIndex} onPageChanged={setSliderIndex} testID="product-slider" />
+                aspectRatio={1}
+                index={sliderIndex}
+                onPageChanged={setSliderIndex}
+                testID="product-slider"
+              />
               <UiPageIndicator count={shown.sliderImages.length} index={sliderIndex} />
               {uiName(shown)}
               <View style={styles.divider} />
@@ -166,7 +171,7 @@ export function ProductPage({ productId, doAfterFavorite }: RouteArgs['product']
               <View style={styles.thick} />
               {uiPromise('shield_check.svg', 'گارانتی اصالت کالا')}
               {uiPromise('delivery.svg', 'ارسال در کمترین زمان ممکن')}
-              {uiPromise('mailbox.svg', `کد کالا : ${shown.product.id ?? ''}`)}
+              {uiPromise('mailbox.svg', `کد کالا : ${Constant.codeText(shown.product.id)}`)}
               {shown.product.description !== null ? (
                 <>
                   <View style={styles.thick} />
@@ -245,7 +250,7 @@ function uiPromise(icon: 'shield_check.svg' | 'delivery.svg' | 'mailbox.svg', te
 
 /** The features summary: each group's name and all of its values. */
 function UiFeatures({ groups }: { groups: readonly GroupProductAttributes[] }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   if (groups.length === 0) return null;
   return (
     <View testID="product-features">

@@ -1,4 +1,5 @@
 import { GroupProductAttributes } from '../../models/responses/product/GroupProductAttributes';
+import type { ProductAttribute } from '../../models/responses/product/ProductAttribute';
 import type { ProductPrice } from '../../models/responses/product/ProductPrice';
 
 /** The value chosen in each group: group index → value index, in the order the choices were made. */
@@ -15,7 +16,7 @@ export function groupAttributes(prices: readonly ProductPrice[]): GroupProductAt
   const groups: GroupProductAttributes[] = [];
   for (const price of prices) {
     for (const attribute of price.attributes) {
-      const own = attribute.group ?? new GroupProductAttributes(null, attribute.name, null, null);
+      const own = groupOf(attribute);
       let group = groups.find((g) => g.equals(own));
       if (!group) {
         group = own.emptyCopy();
@@ -27,25 +28,33 @@ export function groupAttributes(prices: readonly ProductPrice[]): GroupProductAt
   return groups;
 }
 
+/** The group a value is shown in: its own, or one named after the value. */
+function groupOf(attribute: ProductAttribute): GroupProductAttributes {
+  return attribute.group ?? new GroupProductAttributes(null, attribute.name, null, null);
+}
+
 /** Every group starts with its first value chosen. */
 export function defaultSelections(groups: readonly GroupProductAttributes[]): Selections {
   return new Map(groups.map((_, index) => [index, 0]));
 }
 
 /**
- * The price option the chosen values make: the first one whose attribute ids
- * are exactly the chosen ids. None when that combination is not for sale.
+ * The price option the chosen values make: the first one that holds each
+ * chosen value in its group and nothing else. Values are matched as they are
+ * grouped, by group and value name, since one name may come under several
+ * ids. None when that combination is not for sale.
  */
 export function calculatePrice(
   prices: readonly ProductPrice[],
   groups: readonly GroupProductAttributes[],
   selections: Selections,
 ): ProductPrice | null {
-  const chosen: number[] = [];
-  for (const [groupIndex, valueIndex] of selections) chosen.push(groups[groupIndex]?.attributes[valueIndex]?.id ?? 0);
+  const chosen = [...selections].map(([groupIndex, valueIndex]) => ({ group: groups[groupIndex], value: groups[groupIndex]?.attributes[valueIndex] }));
   return (
     prices.find(
-      (price) => price.attributes.length === chosen.length && price.attributes.every((attribute) => chosen.includes(attribute.id ?? 0)),
+      (price) =>
+        price.attributes.length === chosen.length &&
+        chosen.every(({ group, value }) => price.attributes.some((attribute) => groupOf(attribute).equals(group) && attribute.equals(value))),
     ) ?? null
   );
 }

@@ -4,6 +4,7 @@ import { PageBase } from '../../components/PageBase';
 import { UiPagedList } from '../../components/UiPagedList';
 import { UiProductGridItem } from '../../components/UiProductGridItem';
 import { ProductController } from '../../controllers/ProductController';
+import { ProductListState } from '../../controllers/ProductListState';
 import { useController } from '../../core/controller';
 import { registry } from '../../core/registry';
 import { ProductListRequest } from '../../models/requests/product/ProductListRequest';
@@ -15,23 +16,23 @@ const CELL_HEIGHT = 290;
 
 /** The customer's favorites in a paged two-column grid; a change on a product screen reloads it. */
 export function FavoriteListPage() {
-  const [controller] = useState(() => {
-    const products = registry.put(new ProductController());
-    products.listRequest = new ProductListRequest();
-    return products;
-  });
+  const [controller] = useState(() => registry.put(new ProductController()));
   useController(controller);
+  // the favorites' own query: never a product list's filter
+  const [favorites] = useState(() => new ProductListState());
+  useController(favorites);
 
-  // from the first page again; the rest of the query stays
+  // all favorites, from the first page again
   const getData = useCallback(() => {
-    const { search, sortField, categoryId } = controller.listRequest;
-    controller.startList('favoriteList', new ProductListRequest(0, search, sortField, categoryId));
-    void controller.getFavorites();
-  }, [controller]);
+    favorites.start(new ProductListRequest());
+    void controller.getFavorites(favorites);
+  }, [controller, favorites]);
 
   const getDataLoadMore = () => {
-    if (controller.isEnd || controller.hasError || controller.isLoadingMore) return;
-    void controller.getFavorites({ loadMore: true });
+    if (favorites.canLoadMore) void controller.getFavorites(favorites, { loadMore: true });
+  };
+  const retryLoadMore = () => {
+    if (favorites.canRetryMore) void controller.getFavorites(favorites, { loadMore: true });
   };
 
   useEffect(() => {
@@ -39,12 +40,13 @@ export function FavoriteListPage() {
     return () => cancelAnimationFrame(frame);
   }, [getData]);
 
-  const list = controller.favoriteList;
+  const list = favorites.items;
   const loading = controller.isLoading;
   return (
     <PageBase
       loading={loading}
-      showTryAgain={list === null}
+      // only once a first page failed: not in the frame before the first load starts
+      showTryAgain={list === null && favorites.hasError}
       onTryAgain={getData}
       header={<UiPageHeader title="علاقه مندی ها" />}
       child={
@@ -61,10 +63,10 @@ export function FavoriteListPage() {
             rowHeight={CELL_HEIGHT}
             columnGap={8}
             renderItem={(item) => <UiProductGridItem product={item} showFavoriteMark doAfterFavorite={getData} />}
-            isEnd={controller.isEnd}
-            isLoadingMore={controller.isLoadingMore}
-            hasError={controller.hasError}
-            onRetry={getDataLoadMore}
+            isEnd={favorites.isEnd}
+            isLoadingMore={favorites.isLoadingMore}
+            hasError={favorites.hasError}
+            onRetry={retryLoadMore}
             onEnd={getDataLoadMore}
           />
         )

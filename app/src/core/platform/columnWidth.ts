@@ -1,0 +1,2 @@
+// Resolved per platform by the bundler (columnWidth.native.ts / columnWidth.web.ts).
+export * from './columnWidth.native';
