@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import type { Settings } from './settings.ts';
@@ -186,19 +185,13 @@ export async function buildApp(settings: Settings, hooks: TestHooks = {}): Promi
   registerGallery(app, ctx);
   registerOrders(app, ctx);
   if (settings.mode === 'development') (await import('./routes/dev-catalog.ts')).registerDevCatalog(app, ctx);
-  await registerSite(app, ctx);
+  const webApp = await registerSite(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     const urlPath = pathOf(req.url);
     const reserved = ['/api/', '/dev/', '/uploads/', '/pages/'].some((p) => urlPath.startsWith(p));
-    if (
-      !reserved &&
-      req.method === 'GET' &&
-      settings.mode === 'development' &&
-      fs.existsSync(`${settings.webDir}/index.html`)
-    ) {
-      return reply.type('text/html; charset=utf-8').send(fs.readFileSync(`${settings.webDir}/index.html`));
-    }
+    // the addresses of the app's screens ("/product/305") load the app's page
+    if (!reserved && req.method === 'GET' && webApp) return webApp.sendPage(req, reply);
     return reply.code(404).send({ message: 'آدرس درخواست شده پیدا نشد' });
   });
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Ctx } from '../context.ts';
 import { makePicture, MIME_BY_EXT } from '../images.ts';
+import { registerWebApp, type WebApp } from '../webApp.ts';
 
 const PICTURE_NAME = /^[a-z0-9][a-z0-9.-]{0,100}\.jpg$/;
 const PROFILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
@@ -15,7 +15,8 @@ function htmlPage(title: string, body: string): string {
 h1{color:#00ADB5;font-size:22px}h2{font-size:17px;margin-top:24px}</style></head><body>${body}</body></html>`;
 }
 
-export async function registerSite(app: FastifyInstance, ctx: Ctx): Promise<void> {
+/** The site's pages and pictures; in development also the built web app, which is handed back. */
+export async function registerSite(app: FastifyInstance, ctx: Ctx): Promise<WebApp | null> {
   const { settings } = ctx;
   const pictureCache = path.join(settings.dataDir, 'pictures');
 
@@ -57,6 +58,7 @@ export async function registerSite(app: FastifyInstance, ctx: Ctx): Promise<void
   });
 
   if (settings.mode === 'development' && fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: false, index: 'index.html' });
+    return registerWebApp(app, settings.webDir);
   }
+  return null;
 }

@@ -9,14 +9,35 @@ export type ScreenKind = 'page' | 'sheet' | 'dialog';
 
 export type StackParams = Record<ScreenKind, { id: string }>;
 
+/** What a screen is to the browser's address bar: its own address (none: the one below it), and how to open it again. */
+export interface ScreenPlace {
+  address?: string | null;
+  /** Opens the same screen again over the one below it (the browser's forward button). */
+  reopen?: () => void;
+}
+
+/** The tabs of a screen that has them (the main shell), as the browser's history sees them. */
+export interface ScreenTabs {
+  /** The tab shown, when it is not the first one: a back step of its own, with its address (none: the screen's). */
+  away: { address: string | null; reopen: () => void } | null;
+  /** Shows the tab an address names; false when no tab has it. */
+  show(address: string): boolean;
+}
+
 interface ScreenEntry {
   id: string;
   kind: ScreenKind;
   render: () => ReactElement;
+  address: string | null;
+  reopen?: () => void;
+  tabs?: ScreenTabs;
   backInterceptor?: () => void;
   resolve: (result: unknown) => void;
   result?: unknown;
 }
+
+/** A screen of the stack as the browser's history reads it. */
+export type StackScreen = Readonly<Pick<ScreenEntry, 'id' | 'kind' | 'address' | 'reopen' | 'tabs'>>;
 
 let nextId = 0;
 
@@ -30,6 +51,8 @@ class AppNavigator {
   private screens: ScreenEntry[] = [];
   private ruledIds: ReadonlySet<string> = new Set();
   private ruleListeners = new Set<() => void>();
+  private changeListeners = new Set<() => void>();
+  private initialId: string | null = null;
 
   constructor() {
     registry.bindCurrentScreen(() => this.current?.id ?? null);
@@ -43,11 +66,29 @@ class AppNavigator {
     return this.screens.length;
   }
 
+  /** The screens from the first one up. */
+  get stack(): readonly StackScreen[] {
+    return this.screens;
+  }
+
+  /** Whether the first screen is still the one the app started with. */
+  get showsInitial(): boolean {
+    return this.screens[0] !== undefined && this.screens[0].id === this.initialId;
+  }
+
+  /** Tells `listener` after every change of the stack or of a screen's tabs; returns the detach. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  };
+
   /** The screen shown first, before the stack exists. */
   setInitial(render: () => ReactElement): { kind: ScreenKind; id: string } {
     this.dropAll();
     const entry = this.entry(render, 'page');
     this.screens = [entry];
+    this.initialId = entry.id;
+    this.changed();
     return { kind: entry.kind, id: entry.id };
   }
 
@@ -56,30 +97,33 @@ class AppNavigator {
   }
 
   /** Pushes a screen; the promise settles with the value it is popped with. */
-  push<T = unknown>(render: () => ReactElement, kind: ScreenKind = 'page'): Promise<T | undefined> {
+  push<T = unknown>(render: () => ReactElement, kind: ScreenKind = 'page', place: ScreenPlace = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry = this.entry(render, kind, resolve as (r: unknown) => void);
+      const entry = this.entry(render, kind, place, resolve as (r: unknown) => void);
       this.screens.push(entry);
       this.dispatch(StackActions.push(kind, { id: entry.id }));
+      this.changed();
     });
   }
 
   /** Replaces the current screen with another one. */
-  replace(render: () => ReactElement, kind: ScreenKind = 'page'): void {
-    const entry = this.entry(render, kind);
+  replace(render: () => ReactElement, kind: ScreenKind = 'page', place: ScreenPlace = {}): void {
+    const entry = this.entry(render, kind, place);
     const old = this.screens.pop();
     this.screens.push(entry);
     this.dispatch(StackActions.replace(kind, { id: entry.id }));
     if (old) this.dispose(old);
+    this.changed();
   }
 
   /** Clears the whole stack and shows one screen. */
-  clearAndShow(render: () => ReactElement): void {
-    const entry = this.entry(render, 'page');
+  clearAndShow(render: () => ReactElement, place: ScreenPlace = {}): void {
+    const entry = this.entry(render, 'page', place);
     const old = this.screens;
     this.screens = [entry];
     this.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { id: entry.id } }] }));
     old.forEach((s) => this.dispose(s));
+    this.changed();
   }
 
   /** Pops the current screen when one lies below it. */
@@ -89,6 +133,7 @@ class AppNavigator {
     old.result = result;
     this.dispatch(StackActions.pop());
     this.dispose(old);
+    this.changed();
   }
 
   /** Pops every screen above the first one. */
@@ -97,6 +142,15 @@ class AppNavigator {
     const old = this.screens.splice(1);
     this.dispatch(StackActions.popToTop());
     old.forEach((s) => this.dispose(s));
+    this.changed();
+  }
+
+  /** A screen with tabs tells which one it shows, as soon as it changes; undefined when it goes. */
+  setTabs(id: string, tabs: ScreenTabs | undefined): void {
+    const entry = this.screens.find((s) => s.id === id);
+    if (!entry) return;
+    entry.tabs = tabs;
+    this.changed();
   }
 
   /**
@@ -143,6 +197,18 @@ class AppNavigator {
   }
 
   /**
+   * Escape on a keyboard: the top sheet or dialog closes as back would close
+   * it (not while the loading overlay shows); a page stays. True when the top
+   * screen is a sheet or dialog.
+   */
+  closeTopLayer(): boolean {
+    const kind = this.current?.kind;
+    if (kind !== 'sheet' && kind !== 'dialog') return false;
+    this.back();
+    return true;
+  }
+
+  /**
    * The back step a screen takes itself after a request: a showing snack bar
    * (the server's message after a failure) closes first; otherwise the
    * current screen goes, without asking its own back rules (selection, the
@@ -161,15 +227,21 @@ class AppNavigator {
     if (gone.length === 0) return;
     this.screens = this.screens.filter((s) => kept.has(s.id));
     gone.forEach((s) => this.dispose(s));
+    this.changed();
   }
 
   /** For tests. */
   reset(): void {
     this.dropAll();
+    this.initialId = null;
   }
 
-  private entry(render: () => ReactElement, kind: ScreenKind, resolve: (r: unknown) => void = () => {}): ScreenEntry {
-    return { id: `s${++nextId}`, kind, render, resolve };
+  private entry(render: () => ReactElement, kind: ScreenKind, place: ScreenPlace = {}, resolve: (r: unknown) => void = () => {}): ScreenEntry {
+    return { id: `s${++nextId}`, kind, render, address: place.address ?? null, reopen: place.reopen, resolve };
+  }
+
+  private changed(): void {
+    this.changeListeners.forEach((listener) => listener());
   }
 
   private dispatch(action: Parameters<typeof this.ref.dispatch>[0]): void {

@@ -4,8 +4,9 @@ import type { PhotoProduct } from '../../models/responses/cart/PhotoProduct';
 import type { OrderList } from '../../models/responses/order/OrderListResponse';
 import type { CategoryProduct } from '../../models/responses/product/CategoryProduct';
 import type { Product } from '../../models/responses/product/Product';
+import { addressOf, type ShopScreen } from '../links/appLink';
 import { debugLog } from '../log';
-import { navigator, type ScreenKind } from './Navigator';
+import { navigator, type ScreenPlace } from './Navigator';
 
 /**
  * Every screen the app leads to by name, with its arguments. Controllers and
@@ -39,6 +40,8 @@ export interface RouteArgs {
   orderList: { defaultIndex?: number };
   /** The details of one order, with repay and cancel. */
   order: { order: OrderList };
+  /** The details of an order known only by its id (its address): found in the customer's history first. */
+  orderAt: { orderId: number };
   /** Shown once an order has been cancelled. */
   cancelOrder: void;
 }
@@ -60,6 +63,32 @@ function screen<K extends RouteName>(name: K, args: ArgsOf<K>): (() => ReactElem
   return () => (build as (a: unknown) => ReactElement)(args[0]);
 }
 
+/** The screens that have an address, and which one; the address grammar itself is the links' (links/appLink.ts). */
+const shopScreenOf: { [K in RouteName]?: (args: RouteArgs[K]) => ShopScreen | null } = {
+  product: ({ productId }) => ({ kind: 'product', id: productId }),
+  productList: ({ category, categoryID }) => {
+    const id = category?.id ?? categoryID;
+    return id == null ? { kind: 'products' } : { kind: 'category', id };
+  },
+  order: ({ order }) => (order.id === null ? null : { kind: 'order', id: order.id }),
+  orderAt: ({ orderId }) => ({ kind: 'order', id: orderId }),
+};
+
+/**
+ * The screens a customer browses to, which the browser's forward button may
+ * open again; steps of a flow (sign-in, photo choice, checkout, a cancelled
+ * order's notice) are not opened out of their flow.
+ */
+const REOPENABLE: ReadonlySet<RouteName> = new Set(['productList', 'product', 'favoriteList', 'gallery', 'orderList', 'order', 'orderAt']);
+
+function placeOf<K extends RouteName>(name: K, args: ArgsOf<K>): ScreenPlace {
+  const shop = (shopScreenOf[name] as ((a: unknown) => ShopScreen | null) | undefined)?.(args[0]);
+  return {
+    address: shop ? addressOf(shop) : null,
+    reopen: REOPENABLE.has(name) ? () => void routes.push(name, ...args) : undefined,
+  };
+}
+
 export const routes = {
   /** Installed once at start-up by the views. */
   install(screens: RouteTable): void {
@@ -68,16 +97,40 @@ export const routes = {
 
   push<K extends RouteName, T = unknown>(name: K, ...args: ArgsOf<K>): Promise<T | undefined> {
     const render = screen(name, args);
-    return render ? navigator.push<T>(render, 'page' satisfies ScreenKind) : Promise.resolve(undefined);
+    return render ? navigator.push<T>(render, 'page', placeOf(name, args)) : Promise.resolve(undefined);
   },
 
   replace<K extends RouteName>(name: K, ...args: ArgsOf<K>): void {
     const render = screen(name, args);
-    if (render) navigator.replace(render);
+    if (render) navigator.replace(render, 'page', placeOf(name, args));
   },
 
   clearAndShow<K extends RouteName>(name: K, ...args: ArgsOf<K>): void {
     const render = screen(name, args);
-    if (render) navigator.clearAndShow(render);
+    if (render) navigator.clearAndShow(render, placeOf(name, args));
+  },
+
+  /**
+   * Opens the screen an address names over what shows (a reload, a shared
+   * address); the cart goes to the first screen's tabs. False when nothing
+   * could show it.
+   */
+  open(shop: ShopScreen): boolean {
+    switch (shop.kind) {
+      case 'product':
+        void routes.push('product', { productId: shop.id });
+        return true;
+      case 'category':
+        void routes.push('productList', { categoryID: shop.id });
+        return true;
+      case 'products':
+        void routes.push('productList', {});
+        return true;
+      case 'order':
+        void routes.push('orderAt', { orderId: shop.id });
+        return true;
+      case 'cart':
+        return navigator.stack[0]?.tabs?.show(addressOf(shop)) ?? false;
+    }
   },
 };
