@@ -1,7 +1,7 @@
 // Checks that a web build gets the settings it was started with, never those
 // of another build (another port's `npm start`, the journeys' build):
 //
-//   node scripts/check-web-settings.mjs            the bundler cache is one per set of settings (a few seconds)
+//   node scripts/check-web-settings.mjs            the bundler cache key is one per set of settings (a few seconds)
 //   node scripts/check-web-settings.mjs --build    also builds twice at once with two site addresses into two
 //                                                  folders and reads each bundle's address (a few minutes)
 import { spawn, spawnSync } from 'node:child_process';
@@ -20,16 +20,19 @@ const check = (ok, what) => {
   if (!ok) failures.push(what);
 };
 
+/** The bundler's cache key of builds with these settings (app/metro.config.js). */
 function cacheFor(settings) {
-  const result = spawnSync(process.execPath, [buildWeb, '--print-cache'], { env: { ...process.env, ...settings }, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`build-web.mjs --print-cache failed:\n${result.stderr}`);
+  const script = "process.stdout.write(String(require('./metro.config.js').cacheVersion))";
+  const result = spawnSync(process.execPath, ['-e', script], { cwd: path.join(root, 'app'), env: { ...process.env, ...settings }, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`reading the bundler config failed:\n${result.stderr}`);
   return result.stdout.trim();
 }
 
 const [first, second] = sites.map((site) => cacheFor({ FOTAVAN_SITE_URL: site }));
-check(first !== second, 'builds for two site addresses use two bundler caches');
-check(cacheFor({ FOTAVAN_SITE_URL: sites[0] }) === first, 'builds with the same settings share one bundler cache');
-check(cacheFor({ FOTAVAN_SITE_URL: sites[0], FOTAVAN_DEV_SCREENS: '1' }) !== first, 'another build setting is another bundler cache');
+check(first !== '' && first !== 'undefined', 'the bundler cache has a key of its own');
+check(first !== second, 'builds for two site addresses use two bundler cache keys');
+check(cacheFor({ FOTAVAN_SITE_URL: sites[0] }) === first, 'builds with the same settings share one bundler cache key');
+check(cacheFor({ FOTAVAN_SITE_URL: sites[0], FOTAVAN_DEV_SCREENS: '1' }) !== first, 'another build setting is another bundler cache key');
 
 /** The web bundles of a build folder, as text. */
 function bundles(folder) {

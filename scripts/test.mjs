@@ -17,6 +17,7 @@ const expoEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 
 const steps = [
   ['native configuration of the phone builds', 'node', [path.join(root, 'scripts', 'check-native-config.mjs')], { cwd: root }],
+  ['bundle settings of the web build', 'node', [path.join(root, 'scripts', 'check-web-settings.mjs')], { cwd: root }],
   ['lint the app', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: app }],
   ['unit and component tests of the app', 'npx', ['jest', '--ci', '--cacheDirectory', jestCache], { cwd: app }],
   ...['android', 'ios', 'web'].map((platform) => [
