@@ -24,6 +24,8 @@ test('the back button follows the shell: another tab goes back to the home tab, 
   const profileTab = page.getByTestId('tab-حساب کاربری');
   await profileTab.click();
   await expect(profileTab).toHaveAttribute('aria-selected', 'true');
+  // back is refused while the profile's request shows the loading overlay, as on a phone
+  await expect(page.getByTestId('dialog-progress')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('tab-صفحه اصلی')).toHaveAttribute('aria-selected', 'true');
 
@@ -31,6 +33,7 @@ test('the back button follows the shell: another tab goes back to the home tab, 
   await profileTab.click();
   await page.getByText('خروج از حساب کاربری').click();
   await expect(page.getByTestId('confirm-sheet')).toBeVisible();
+  await expect(page.getByTestId('dialog-progress')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
   await expect(profileTab).toHaveAttribute('aria-selected', 'true');
