@@ -35,10 +35,10 @@ export function UiOrderItem({ order, onPress }: { order: OrderList; onPress: () 
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pictures}>
             {order.pictures.map((name, index) => (
-              // the strip scrolls sideways, so its pictures take the tap themselves and open the order like the rest of the card
-              <Pressable key={`${name}-${index}`} onPress={onPress} accessible={false} testID="order-picture">
+              // plain pictures: a tap goes through to the card and opens the order (the strip only takes a sideways drag)
+              <View key={`${name}-${index}`} testID="order-picture">
                 <MyImageNetwork url={Constant.getImage(name)} headers={ImageHelper.getHttpHeaders()} width={55} height={55} fit="cover" />
-              </Pressable>
+              </View>
             ))}
           </ScrollView>
         )}
