@@ -13,10 +13,11 @@ import { keepShapes } from './shapes';
 export const WORK_BUDGET = 1_000_000;
 
 /**
- * Units a stage spends before it pauses, when run step by step: a few
- * milliseconds on a desktop, well under a tenth of a second on a slow phone.
+ * Units a stage spends before it pauses, when run step by step: one or two
+ * milliseconds on a desktop, well under a tenth of a second on a slow phone
+ * (whose engine runs this kind of code ten to twenty times slower).
  */
-export const SLICE = 16_000;
+export const SLICE = 8_000;
 
 /** What scanning a text costs, in units: one per 8 characters, one at least. */
 export const textCost = (length: number): number => 1 + (length >> 3);
@@ -34,6 +35,13 @@ export const NODE_COST = 3;
  * its beginning styled.
  */
 export const PARSE_SHARE = 0.6;
+
+/**
+ * The share of what is left after the parse that a document's style sheets
+ * may spend: the rest is kept for matching and merging their rules, so that a
+ * huge sheet still styles the beginning of the document.
+ */
+export const SHEET_SHARE = 0.5;
 
 export class Budget {
   private left: number;

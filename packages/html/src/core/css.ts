@@ -7,6 +7,7 @@ import parse from 'css-tree/parser';
 import type { CssNode } from 'css-tree/walker';
 import { Budget, finish } from './budget';
 import { hslToRgbToColor, namedColorToColor, rgbOrRgbaToColor, stringToColor } from './colors';
+import { Selector } from './selectors';
 import { Style } from './style';
 import {
   BLACK,
@@ -74,10 +75,9 @@ export interface Declaration {
 /** A declaration block: its declarations in source order (of two for one property, the later wins). */
 export type Declarations = readonly Declaration[];
 
-/** A style sheet rule: its selector list as written, as parsed, and its declarations. */
+/** A style sheet rule: its selector list, and its declarations. */
 export interface SheetRule {
-  readonly selector: string;
-  readonly list: CssNode;
+  readonly selector: Selector;
   readonly declarations: Declarations;
 }
 
@@ -125,12 +125,18 @@ function toTerm(node: CssNode, src: string): Term {
   }
 }
 
-/** The declarations of a block, in order; one that did not parse (css-tree keeps it as raw text) is dropped. */
+/**
+ * The declarations of a block, in order. One that did not parse (css-tree
+ * keeps it as raw text) is dropped, and so is one whose value ends in a "!"
+ * other than "!important" (css-tree reads "!ie" and the like as hacks; CSS
+ * reads them as an invalid value).
+ */
 function declarationsOf(block: CssNode | null | undefined, src: string): Declaration[] {
   const out: Declaration[] = [];
   block?.children?.forEach((n) => {
     const value = n.value;
     if (n.type !== 'Declaration' || !n.property || typeof value !== 'object' || value === null || value.type !== 'Value') return;
+    if (typeof n.important === 'string' && n.important.toLowerCase() !== 'important') return;
     const terms: Term[] = [];
     value.children?.forEach((c) => {
       if (c.type !== 'WhiteSpace') terms.push(toTerm(c, src));
@@ -140,20 +146,36 @@ function declarationsOf(block: CssNode | null | undefined, src: string): Declara
   return out;
 }
 
-// What reading CSS costs: the parser takes some ten times longer per character than the HTML parser does.
+// What reading CSS costs: the parser takes some five times longer per character than the HTML parser does.
 const CSS_CHARACTERS_PER_UNIT = 1;
+/** Characters of CSS passed over unread per unit: a scan for where a rule ends. */
+const SCAN_CHARACTERS_PER_UNIT = 16;
 /** A sheet is parsed in pieces of about this many characters, each ending after a top-level rule. */
 const SHEET_PIECE = 4096;
 
 /**
- * Where the piece of `css` from `from` ends: after the first top-level rule
- * (its block's "}" or its ";") that ends at least `size` characters on, passing
- * over strings, comments, escapes and nested blocks as CSS reads them.
+ * Where the statement of `css` that starts at `from` ends, and with it the
+ * piece: after the first top-level rule (its block's "}", or the ";" of an
+ * at-rule without a block) that ends at least `size` characters on, passing
+ * over strings, comments, escapes and nested blocks as CSS reads them. In a
+ * sheet a ";" outside an at-rule ends nothing (CSS reads it as part of the
+ * next rule's selector); in a declaration list every top-level ";" ends a declaration.
  */
-function sheetPieceEnd(css: string, from: number, size: number): number {
+function pieceEnd(css: string, from: number, size: number, declarations: boolean): number {
   const closers: number[] = [];
+  // Whether the top-level statement being read is an at-rule; undefined before its first character.
+  let atRule: boolean | undefined;
   for (let i = from; i < css.length; i++) {
     const c = css.charCodeAt(i);
+    if (c === 0x2f && css.charCodeAt(i + 1) === 0x2a) {
+      const end = css.indexOf('*/', i + 2);
+      i = end < 0 ? css.length : end + 1;
+      continue;
+    }
+    if (closers.length === 0 && atRule === undefined) {
+      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d) continue;
+      atRule = declarations || c === 0x40;
+    }
     if (c === 0x5c) i++;
     else if (c === 0x22 || c === 0x27) {
       // A string ends at its quote, or unclosed at a line feed.
@@ -162,16 +184,19 @@ function sheetPieceEnd(css: string, from: number, size: number): number {
         if (d === 0x5c) i++;
         else if (d === c || d === 0x0a) break;
       }
-    } else if (c === 0x2f && css.charCodeAt(i + 1) === 0x2a) {
-      const end = css.indexOf('*/', i + 2);
-      i = end < 0 ? css.length : end + 1;
     } else if (c === 0x7b) closers.push(0x7d);
     else if (c === 0x28) closers.push(0x29);
     else if (c === 0x5b) closers.push(0x5d);
     else if (closers.length && c === closers[closers.length - 1]) {
       closers.pop();
-      if (closers.length === 0 && c === 0x7d && i + 1 - from >= size) return i + 1;
-    } else if (c === 0x3b && closers.length === 0 && i + 1 - from >= size) return i + 1;
+      if (closers.length === 0 && c === 0x7d && !declarations) {
+        if (i + 1 - from >= size) return i + 1;
+        atRule = undefined;
+      }
+    } else if (c === 0x3b && closers.length === 0 && atRule) {
+      if (i + 1 - from >= size) return i + 1;
+      atRule = undefined;
+    }
   }
   return css.length;
 }
@@ -182,51 +207,92 @@ function parseCss(text: string, context: string): CssNode {
 }
 
 /**
- * The rules of a style sheet, read a piece at a time. Rules inside at-rules
- * (@media, @supports, ...) never apply, and a rule whose selector does not
- * parse is dropped; the others stay. Past the budget the rest of the sheet is
- * left unread.
+ * A rule longer than this is left out unread: one parse of the CSS reader
+ * stays short enough to fit in a slice of work (descriptions have no such rules).
  */
-export function* readSheetSteps(css: string, budget: Budget): Generator<void, SheetRule[], void> {
-  const rules: SheetRule[] = [];
-  for (let at = 0; at < css.length && !budget.exhausted; ) {
-    const end = sheetPieceEnd(css, at, SHEET_PIECE);
-    const src = css.slice(at, end);
+export const MAX_RULE_LENGTH = 16 * 1024;
+
+/** The rules of a sheet as read so far, and whether all of it was. */
+export interface ReadSheet {
+  readonly rules: SheetRule[];
+  readonly complete: boolean;
+}
+
+/** What compiling a rule's selector costs, besides a unit per member of its list. */
+const SELECTOR_COST = 8;
+
+/**
+ * The rules of a style sheet, read a piece at a time, those with the same
+ * selector text joined into the first of them in order (of two declarations
+ * of one property the later wins, as in CSS). Rules inside at-rules (@media,
+ * @supports, ...) never apply, and a rule whose selector does not parse is
+ * dropped, as is a rule longer than MAX_RULE_LENGTH; the others stay. Once
+ * `limit` units of the budget are spent (all of it by default) the rest of
+ * the sheet is left unread.
+ */
+export function* readSheetSteps(css: string, budget: Budget, limit = budget.total): Generator<void, ReadSheet, void> {
+  const joined = new Map<string, { selector: Selector; declarations: Declaration[] }>();
+  const read = (src: string) => {
     budget.spend(Math.ceil(src.length / CSS_CHARACTERS_PER_UNIT));
     parseCss(src, 'stylesheet').children?.forEach((node) => {
       const prelude = node.prelude;
       if (node.type !== 'Rule' || !prelude || prelude.type !== 'SelectorList' || !prelude.loc) return;
-      const selector = src.slice(prelude.loc.start.offset, prelude.loc.end.offset).trim();
-      rules.push({ selector, list: prelude, declarations: declarationsOf(node.block, src) });
+      const text = src.slice(prelude.loc.start.offset, prelude.loc.end.offset).trim();
+      const declarations = declarationsOf(node.block, src);
+      const seen = joined.get(text);
+      if (seen) {
+        for (const d of declarations) seen.declarations.push(d);
+        return;
+      }
+      // Compiled at once, so that the syntax tree of the piece is garbage as soon as it is read.
+      const selector = new Selector(text, prelude);
+      budget.spend(SELECTOR_COST + (selector.members?.length ?? 0));
+      joined.set(text, { selector, declarations });
     });
+  };
+  // The sheet is read a piece of whole rules at a time.
+  let at = 0;
+  while (at < css.length && budget.spent < limit && !budget.exhausted) {
+    let end = at;
+    while (end < css.length && end - at < SHEET_PIECE) {
+      const ruleEnd = pieceEnd(css, end, 1, false);
+      if (ruleEnd - end > MAX_RULE_LENGTH) {
+        // Passed over, its scan paid for; the rules before it are read first.
+        if (end > at) read(css.slice(at, end));
+        budget.spend(Math.ceil((ruleEnd - end) / SCAN_CHARACTERS_PER_UNIT));
+        at = ruleEnd;
+      }
+      end = ruleEnd;
+    }
+    if (end > at) read(css.slice(at, end));
     at = end;
     if (budget.sliceEnded()) yield;
   }
-  return rules;
-}
-
-/**
- * The rules with the same selector text joined into the first of them, in
- * order: of two declarations of one property the later wins, as in CSS.
- */
-export function joinBySelector(rules: readonly SheetRule[]): SheetRule[] {
-  const joined = new Map<string, { list: CssNode; declarations: Declaration[] }>();
-  for (const rule of rules) {
-    const seen = joined.get(rule.selector);
-    if (!seen) joined.set(rule.selector, { list: rule.list, declarations: [...rule.declarations] });
-    else for (const d of rule.declarations) seen.declarations.push(d);
-  }
-  return [...joined].map(([selector, { list, declarations }]) => ({ selector, list, declarations }));
+  return { rules: [...joined.values()], complete: at >= css.length };
 }
 
 /** A style sheet's declarations by selector text, read at once. */
 export function parseExternalCss(css: string, budget = new Budget()): DeclarationMap {
-  return new Map(joinBySelector(finish(readSheetSteps(css, budget))).map((r) => [r.selector, r.declarations]));
+  return new Map(finish(readSheetSteps(css, budget)).rules.map((r) => [r.selector.text, r.declarations]));
 }
 
-/** The declarations of a `style` attribute; those with syntax errors are dropped alone. */
+/**
+ * The declarations of a `style` attribute; those with syntax errors are
+ * dropped alone. Past MAX_RULE_LENGTH characters the rest is left unread,
+ * cut after the last whole declaration within them.
+ */
 export function readDeclarationList(text: string): Declaration[] {
-  return declarationsOf(parseCss(text, 'declarationList'), text);
+  let read = text;
+  if (text.length > MAX_RULE_LENGTH) {
+    let end = 0;
+    for (let next = 0; next < text.length; ) {
+      next = pieceEnd(text, next, 1, true);
+      if (next > MAX_RULE_LENGTH) break;
+      end = next;
+    }
+    read = text.slice(0, end);
+  }
+  return declarationsOf(parseCss(read, 'declarationList'), read);
 }
 
 // The styles of `style` attributes: descriptions repeat them, and a style is
@@ -234,9 +300,17 @@ export function readDeclarationList(text: string): Declaration[] {
 const inlineStyles = new Map<string, Style>();
 const INLINE_STYLES = 2048;
 
-/** The style of a `style` attribute, paid for whether read now or before. */
-export function inlineCssToStyle(text: string, budget = new Budget()): Style {
-  budget.spend(Math.ceil(text.length / CSS_CHARACTERS_PER_UNIT));
+/**
+ * The style of a `style` attribute. Its reading is paid for unless `read`
+ * holds the text (then a unit): a document pays for each of its attributes
+ * once, whether read now or for a document before.
+ */
+export function inlineCssToStyle(text: string, budget = new Budget(), read?: Set<string>): Style {
+  if (read?.has(text)) budget.spend(1);
+  else {
+    budget.spend(Math.ceil(Math.min(text.length, MAX_RULE_LENGTH) / CSS_CHARACTERS_PER_UNIT));
+    read?.add(text);
+  }
   let style = inlineStyles.get(text);
   if (!style) {
     if (inlineStyles.size >= INLINE_STYLES) inlineStyles.clear();
@@ -506,6 +580,13 @@ export function expressionToBorderWidth(term: Term | undefined): number {
   return 4;
 }
 
+/** A border side of the given width term: an em or rem width keeps its unit until the tree is processed. */
+function borderSide(widthTerm: Term | undefined, style: BorderStyle, color: Color): BorderSide {
+  const width = expressionToBorderWidth(widthTerm);
+  const kind = widthTerm?.kind;
+  return kind === 'em' || kind === 'rem' ? { width, style, color, unit: kind } : { width, style, color };
+}
+
 export function expressionToBorderStyle(term: Term | undefined): BorderStyle {
   return term === undefined || term.text === 'none' || term.text === 'hidden' ? 'none' : 'solid';
 }
@@ -514,11 +595,10 @@ export function expressionToBorder(widths: readonly Term[], styles: readonly Ter
   const w = spread(widths);
   const s = spread(styles);
   const c = spread(colors);
-  const side = (i: number): BorderSide => ({
-    width: w[i] ? expressionToBorderWidth(w[i]) : 1,
-    style: s[i] ? expressionToBorderStyle(s[i]) : 'none',
-    color: c[i] ? (expressionToColor(c[i]) ?? BLACK) : BLACK,
-  });
+  const side = (i: number): BorderSide =>
+    w[i]
+      ? borderSide(w[i], s[i] ? expressionToBorderStyle(s[i]) : 'none', c[i] ? (expressionToColor(c[i]) ?? BLACK) : BLACK)
+      : { width: 1, style: s[i] ? expressionToBorderStyle(s[i]) : 'none', color: c[i] ? (expressionToColor(c[i]) ?? BLACK) : BLACK };
   return { top: side(0), right: side(1), bottom: side(2), left: side(3) };
 }
 
@@ -686,13 +766,10 @@ function applyProperty(style: Style, property: string, terms: readonly Term[]): 
     case 'border-top':
     case 'border-bottom': {
       const side = sideOf('border-');
-      const width = expressionToBorderWidth(borderWidthTerms(terms)[0]);
       const lineStyle = expressionToBorderStyle(borderStyleTerms(terms)[0]);
       const color = expressionToColor(colorTerms(terms)[0]);
       const existing = style.border;
-      const next: BorderSide = existing
-        ? { ...existing[side], width, style: lineStyle, color: color ?? existing[side].color }
-        : { width, style: lineStyle, color: color ?? BLACK };
+      const next = borderSide(borderWidthTerms(terms)[0], lineStyle, color ?? existing?.[side].color ?? BLACK);
       const base: Border = existing ?? { top: EMPTY_SIDE, right: EMPTY_SIDE, bottom: EMPTY_SIDE, left: EMPTY_SIDE };
       style.border = { ...base, [side]: next };
       return;

@@ -4,8 +4,8 @@
 // htmlparser2's (domhandler's) nodes, so tools made for such trees read them
 // too, and no more: a description's tree lives through every later step, and
 // each field of every node is memory the engine must move while it collects.
-import { Parser, TokenizerMode, TreeAdapter, TreeAdapterTypeMap, Token, html as parse5Html } from 'parse5';
-import { Budget, finish, NODE_COST, PARSE_SHARE } from './budget';
+import { InsertionMode, Parser, Tokenizer as Parse5Tokenizer, TokenizerMode, TreeAdapter, TreeAdapterTypeMap, Token, html as parse5Html } from 'parse5';
+import { Budget, finish, NODE_COST, PARSE_SHARE, SLICE } from './budget';
 import { RAW_TEXT, plainTextSteps } from './plain';
 import { keepShapes } from './shapes';
 
@@ -72,9 +72,9 @@ export class Text {
   prev: ChildNode | null = null;
   next: ChildNode | null = null;
   /**
-   * Whether collapsing white space may change the text: the parser makes a
-   * run of its own of each run of white space, so that is known from the runs
-   * as they come (most texts have single spaces only). True when unknown.
+   * Whether collapsing white space may change the text, known from the runs
+   * of text as the parser adds them (most texts have single spaces only).
+   * True when unknown.
    */
   collapsible: boolean;
 
@@ -86,11 +86,18 @@ export class Text {
   }
 }
 
-/** Whether a run of text the parser adds would be changed by collapsing white space: white space other than one space. */
-function collapsibleRun(run: string): boolean {
-  if (run === ' ') return false;
-  const c = run.charCodeAt(0);
-  return c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0c || c === 0x0d;
+/**
+ * Whether collapsing white space would change a run of text the parser adds:
+ * it holds a line feed, a tab or two spaces (the parser has made every
+ * carriage return a line feed). `before` is the text the run is added to.
+ */
+function collapsibleRun(run: string, before = ''): boolean {
+  return (
+    run.indexOf('\n') >= 0 ||
+    run.indexOf('\t') >= 0 ||
+    run.indexOf('  ') >= 0 ||
+    (run.charCodeAt(0) === 0x20 && before.charCodeAt(before.length - 1) === 0x20)
+  );
 }
 
 export class Comment {
@@ -158,11 +165,13 @@ export const MAX_ATTRIBUTE_LENGTH = 64 * 1024;
 export const MAX_ATTRIBUTES = 256;
 
 /**
- * The parser is fed this much text at a time, so that it can pause between
- * pieces even inside one long token (a huge attribute value or comment); it
- * pauses between nodes too.
+ * A longer text is fed to the parser this much at a time (a slice of work's
+ * worth), so that it can pause between pieces even inside one long token (a
+ * huge attribute value or comment); it pauses between nodes too. A shorter
+ * one is fed at once: each piece costs the parser a copy of what it holds.
  */
-const PIECE = 128 * 1024;
+const PIECE = 3 * SLICE;
+const WHOLE_TEXT = 128 * 1024;
 
 /**
  * The longest token (a tag with its attributes, a comment, an unbroken word)
@@ -197,10 +206,10 @@ class ParseState {
   paused = false;
   stopped = false;
   readonly styleElements: Element[] = [];
-  // Text arrives in many small runs (a word, a space, ...). Appended one by one
-  // they would make a chain of pieces that lives until the text is first read;
-  // instead the runs of the text being built are kept, and joined once when it
-  // is done. The parser never reads text back.
+  // A text may arrive in several runs (outside body text: a word, a space, ...).
+  // Appended one by one they would make a chain of pieces that lives until the
+  // text is first read; instead the runs of the text being built are kept, and
+  // joined once when it is done. The parser never reads text back.
   pendingText: Text | undefined = undefined;
   readonly pendingParts: string[] = [];
   /** Units of work spent on nodes, and of the characters read, as spent from the budget so far. */
@@ -362,8 +371,9 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
         state.pendingText = last;
         state.pendingParts.push(last.data);
       }
-      state.pendingParts.push(text);
-      if (!last.collapsible) last.collapsible = collapsibleRun(text);
+      const parts = state.pendingParts;
+      if (!last.collapsible) last.collapsible = collapsibleRun(text, parts[parts.length - 1]);
+      parts.push(text);
       state.chargeRun();
     }
   },
@@ -371,8 +381,8 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
     state.flushText();
     const prev = parent.children[indexOfChild(parent, reference) - 1];
     if (prev && prev.type === 'text') {
+      if (!prev.collapsible) prev.collapsible = collapsibleRun(text, prev.data);
       prev.data += text;
-      if (!prev.collapsible) prev.collapsible = collapsibleRun(text);
     } else {
       state.charge(TEXT_COST);
       insertBefore(parent, new Text(text, collapsibleRun(text)), reference);
@@ -406,6 +416,61 @@ const treeAdapter: TreeAdapter<NodeTypes> = {
   getNodeSourceCodeLocation: () => undefined,
   updateNodeSourceCodeLocation() {},
 };
+
+/** The parts of the tokenizer that joining runs of text reads and replaces: its own, not documented. */
+interface RunTokenizer {
+  /** The parser it feeds. */
+  handler: Parser<NodeTypes>;
+  currentCharacterToken: { type: Token.TokenType } | null;
+  inForeignNode: boolean;
+  _emitCodePoint(cp: number): void;
+  _extendRun(cp: number): void;
+}
+
+/** Insertion modes in which the tree builder treats white space and other characters alike. */
+const BODY_TEXT_MODES: ReadonlySet<InsertionMode> = new Set([
+  InsertionMode.IN_BODY,
+  InsertionMode.IN_CAPTION,
+  InsertionMode.IN_CELL,
+  InsertionMode.IN_TEMPLATE,
+]);
+const isWhitespace = (cp: number) => cp === 0x20 || cp === 0x0a || cp === 0x09 || cp === 0x0c || cp === 0x0d;
+
+const emitCodePoint = (Parse5Tokenizer.prototype as unknown as RunTokenizer)._emitCodePoint;
+
+/** The tokenizer's `_emitCodePoint`, joining runs of white space and of other characters where they are built alike. */
+function emitJoined(this: RunTokenizer, cp: number): void {
+  const token = this.currentCharacterToken;
+  const parser = this.handler;
+  if (
+    token !== null &&
+    cp !== 0 &&
+    (token.type === Token.TokenType.CHARACTER || token.type === Token.TokenType.WHITESPACE_CHARACTER) &&
+    !parser.skipNextNewLine &&
+    (this.inForeignNode || BODY_TEXT_MODES.has(parser.insertionMode))
+  ) {
+    if (!isWhitespace(cp)) token.type = Token.TokenType.CHARACTER;
+    this._extendRun(cp);
+    return;
+  }
+  emitCodePoint.call(this, cp);
+}
+
+/**
+ * The tokenizer makes a token of each run of white space and of each run of
+ * other characters: a word, a space, a word, ... Where the tree builder treats
+ * both alike (body text, foreign content) they are made one token, so that
+ * the text between two tags arrives in one piece instead of two a word, and
+ * is built without joining them. Where they are not alike (tables, before the
+ * body, the line feed after `<pre>`), and for NUL, they stay apart. A
+ * tokenizer whose insides differ from those this was written for is left as
+ * it is. Only the parsers of this module are changed, not parse5's own.
+ */
+function joinTextRuns(parser: Parser<NodeTypes>): void {
+  const tokenizer = parser.tokenizer as unknown as RunTokenizer;
+  if (typeof emitCodePoint !== 'function' || typeof tokenizer._extendRun !== 'function' || tokenizer.handler !== parser || !('currentCharacterToken' in tokenizer)) return;
+  tokenizer._emitCodePoint = emitJoined;
+}
 
 const SURROGATE = /[\ud800-\udfff]/;
 
@@ -441,6 +506,7 @@ export function wellFormed(text: string): string {
  */
 export function* parseSteps(data: string, budget: Budget = new Budget()): Generator<void, Element, void> {
   const parser = new Parser<NodeTypes>({ treeAdapter });
+  joinTextRuns(parser);
   const { tokenizer } = parser;
   const input = tokenizer.preprocessor;
   const own = new ParseState(budget, tokenizer);
@@ -470,8 +536,9 @@ export function* parseSteps(data: string, budget: Budget = new Budget()): Genera
     if (open !== undefined && isTag(open) && RAW_TEXT.has(open.name)) inRawText = open.name;
   };
   // At least one piece, the last: an empty text parses too.
+  const piece = text.length <= WHOLE_TEXT ? WHOLE_TEXT : PIECE;
   for (let at = 0, first = true; first || at < text.length; first = false) {
-    const end = Math.min(text.length, at + PIECE);
+    const end = Math.min(text.length, at + piece);
     run(() => tokenizer.write(text.slice(at, end), end === text.length));
     at = end;
     while (own.paused) {

@@ -55,6 +55,7 @@ export function buildHtmlTree(data: string, style: StyleMap = {}, options: Build
 export { parseHtml, parseSteps, lexDomTree, lexSteps, styleTree, styleSteps, processTree, processSteps, TreeRenderer, DEFAULT_TEXT_STYLE };
 export { Budget, finish, WORK_BUDGET, SLICE } from './budget';
 export { MAX_ATTRIBUTE_LENGTH, MAX_ATTRIBUTES, MAX_ELEMENTS, MAX_TOKEN } from './dom';
+export { MAX_RULE_LENGTH } from './css';
 export { Selector } from './selectors';
 export { wellFormed } from './dom';
 export type { StyleMap };

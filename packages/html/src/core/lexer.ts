@@ -173,12 +173,6 @@ export function lexElement(element: Element, children: StyledElement[], kind = K
   }
 }
 
-const idOf = (element: Element): string => element.attribs.id ?? '';
-const classesOf = (element: Element): string[] | undefined => {
-  const cls = element.attribs.class;
-  return cls ? cls.split(/\s+/).filter(Boolean) : undefined;
-};
-
 const BLOCK_ONLY = new Set([
   'article', 'aside', 'dt', 'figcaption', 'footer', 'header', 'html', 'main', 'nav', 'noscript', 'section',
 ]);
@@ -381,9 +375,12 @@ export function* plainPieceSteps(text: string, out: StyledElement[], budget: Bud
     if (budget.sliceEnded()) yield;
   }
 }
-// Tags whose default style depends on the element, not only on its name.
-const PER_ELEMENT = new Set(['bdo', 'blockquote', 'font']);
+// Default styles, built once for each tag and each variant of it that
+// depends on the element: a `blockquote` in a `blockquote`, the direction of
+// `bdo` or of a `dir` attribute, the attributes of `font`. Only read, so shared;
+// kept up to a number (`font` has as many variants as a description likes), then begun afresh.
 const TAG_STYLES = new Map<string, Style>();
+const TAG_STYLE_VARIANTS = 1024;
 
 /** The direction a `dir` attribute gives ("rtl" or "ltr"; "auto" and others give none). */
 function dirAttribute(element: Element): TextDirection | undefined {
@@ -391,17 +388,46 @@ function dirAttribute(element: Element): TextDirection | undefined {
   return dir === 'rtl' || dir === 'ltr' ? dir : undefined;
 }
 
-/** The default style of an element, built once per tag where it depends on the tag alone. */
+/** The default style of an element. */
 function tagStyle(element: Element): Style {
-  if (PER_ELEMENT.has(element.name)) return lexedStyle(defaultStyle(element));
+  const name = element.name;
   const direction = element.attribs.dir === undefined ? undefined : dirAttribute(element);
-  if (direction) return lexedStyle({ ...defaultStyle(element), direction });
-  let style = TAG_STYLES.get(element.name);
+  let key: string = name;
+  if (name === 'blockquote') {
+    if (parentElement(element)?.name === 'blockquote') key = 'blockquote blockquote';
+  } else if (name === 'font') {
+    const { color, face, size } = element.attribs;
+    if (color !== undefined || face !== undefined || size !== undefined) key = `font\0${color}\0${face}\0${size}`;
+  }
+  if (direction) key += ` dir=${direction}`;
+  let style = TAG_STYLES.get(key);
   if (!style) {
-    style = lexedStyle(defaultStyle(element));
-    TAG_STYLES.set(element.name, style);
+    const init = defaultStyle(element);
+    // `bdo` takes its direction from the attribute already.
+    style = lexedStyle(direction && name !== 'bdo' ? { ...init, direction } : init);
+    if (TAG_STYLES.size >= TAG_STYLE_VARIANTS) TAG_STYLES.clear();
+    TAG_STYLES.set(key, style);
   }
   return style;
+}
+
+// Class lists as the lexer splits them: descriptions repeat them. Only read.
+const CLASS_LISTS = new Map<string, string[]>();
+const CLASS_LIST_VARIANTS = 1024;
+const NO_CLASS_LIST: string[] = Object.freeze([]) as unknown as string[];
+
+const idOf = (element: Element): string => element.attribs.id ?? '';
+function classesOf(element: Element): string[] | undefined {
+  const cls = element.attribs.class;
+  if (!cls) return undefined;
+  let list = CLASS_LISTS.get(cls);
+  if (!list) {
+    const names = cls.split(/\s+/).filter(Boolean);
+    list = names.length ? (Object.freeze(names) as string[]) : NO_CLASS_LIST;
+    if (CLASS_LISTS.size >= CLASS_LIST_VARIANTS) CLASS_LISTS.clear();
+    CLASS_LISTS.set(cls, list);
+  }
+  return list;
 }
 
 export function parseStyledElement(element: Element, children: StyledElement[]): StyledElement {

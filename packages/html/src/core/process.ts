@@ -1,8 +1,8 @@
 // Styling (sheets, inline styles, caller styles, inheritance) and the
 // normalisation of the styled tree before rendering. Both walk the tree with
 // explicit stacks, a slice of work at a time.
-import { Budget, finish, textCost } from './budget';
-import { declarationsToStyle, Declarations, inlineCssToStyle, joinBySelector, readSheetSteps } from './css';
+import { Budget, finish, SHEET_SHARE, textCost } from './budget';
+import { declarationsToStyle, Declarations, inlineCssToStyle, readSheetSteps } from './css';
 import { markerText } from './counters';
 import { AnyNode, Element, isTag, isText, styleElementsIn, textContent } from './dom';
 import { Counter, isEmptyNode, isTextRun, NO_COUNTERS, StyledElement, TextContentElement } from './elements';
@@ -18,9 +18,9 @@ import {
   fontPx,
   indentForRtl,
   ListStylePosition,
+  Margin,
   Margins,
   marginsCollapse,
-  marginsCopyWithEdge,
   MarginsOf,
   WhiteSpace,
 } from './values';
@@ -45,6 +45,10 @@ export type StyleMap = Readonly<Record<string, Style>>;
  */
 class Merger {
   private readonly cache = new Map<Style, Map<Style, Style>>();
+  /** The `style` attributes of the document read so far: each is paid for once. */
+  readonly inlineRead = new Set<string>();
+  /** Styles with a list of rules merged in, by the style merged into, the rule set and the list. */
+  private readonly lists = new Map<Style, Map<RuleSet, Map<readonly number[], Style>>>();
 
   merge(base: Style, style: Style, textRun: boolean): Style {
     let byRule = this.cache.get(base);
@@ -59,6 +63,35 @@ class Merger {
       byRule.set(style, merged);
     }
     return merged;
+  }
+
+  /**
+   * The node's style with the rules of `order` merged in, in order. Nodes
+   * alike meet the same rules: the merge is made, and paid for, once per
+   * document, and costs a unit each time after. The cache is the document's
+   * own, so that what a description spends never depends on what was
+   * rendered before it.
+   */
+  mergeRules(node: StyledElement, set: RuleSet, order: readonly number[], budget: Budget): Style {
+    const base = node.style;
+    let bySet = this.lists.get(base);
+    if (!bySet) this.lists.set(base, (bySet = new Map()));
+    let byList = bySet.get(set);
+    if (!byList) bySet.set(set, (byList = new Map()));
+    let style = byList.get(order);
+    if (style) {
+      budget.spend(1);
+      return style;
+    }
+    budget.spend(order.length);
+    style = base;
+    const textRun = isTextRun(node);
+    for (let k = 0; k < order.length; k++) {
+      const ruleStyle = set.rules[order[k]].style();
+      if (ruleStyle) style = this.merge(style, ruleStyle, textRun);
+    }
+    byList.set(order, style);
+    return style;
   }
 }
 
@@ -86,20 +119,23 @@ function sheetRule(selector: Selector, declarations: Declarations): Rule {
   };
 }
 
-/** A member of a rule's selector list that an element may match. */
+/**
+ * A selector that an element may match, tested once for all the rules whose
+ * selector lists hold it: a sheet that repeats a selector in many rules (or
+ * in long groups) costs a test per element for it, not one per rule.
+ */
 interface Candidate {
-  readonly rule: number;
   readonly member: Member;
+  /** The rules whose lists hold the selector, ascending. */
+  readonly rules: readonly number[];
 }
 
 /** A list of rules matched against nodes: the sheet's, or the caller's. */
 class RuleSet {
   /** Rules by selector text, for nodes matched by name ("[text]" or a caller's key), in rule order. */
   private readonly byName = new Map<string, number[]>();
-  private readonly index: RuleIndex;
+  readonly index: RuleIndex;
   private readonly lists = new RuleLists();
-  /** Merged styles by the style merged into and the list of rules merged. */
-  private readonly merged = new Map<Style, Map<readonly number[], Style>>();
 
   constructor(readonly rules: readonly Rule[]) {
     rules.forEach((r, i) => {
@@ -114,52 +150,37 @@ class RuleSet {
    * Merges each rule, in order, into the node if it matches (through the
    * selectors or by the node's name). Returns the rules the selectors
    * matched, in order (undefined for none): a text run reuses its element's.
-   * The work is in the members of the rules an element may match, not in all
-   * of them, and a rule is tested no further once one of its members matched.
+   * The work is in the selectors an element may match, each tested once,
+   * not in all the rules; `below` holds those its ancestors made possible.
    */
-  apply(node: StyledElement, reuse: boolean, parentHits: readonly number[] | undefined, merger: Merger, budget: Budget): readonly number[] | undefined {
+  apply(
+    node: StyledElement,
+    reuse: boolean,
+    parentHits: readonly number[] | undefined,
+    below: readonly Candidate[],
+    merger: Merger,
+    budget: Budget,
+  ): readonly number[] | undefined {
     let hits: readonly number[] | undefined;
     if (reuse) {
       hits = parentHits;
     } else if (node.node) {
       const el = node.node;
-      const candidates = this.index.for(el);
+      const candidates = this.index.for(el, below);
       let matched = 0;
       let later: number[] | undefined;
-      let lastRule = -1;
       for (let k = 0; k < candidates.length; k++) {
-        const c = candidates[k];
-        if (c.rule === lastRule || !memberMatches(c.member, el)) continue;
-        lastRule = c.rule;
+        if (!memberMatches(candidates[k].member, el)) continue;
         if (k < 31) matched |= 1 << k;
-        else (later ??= []).push(c.rule);
+        else (later ??= []).push(k);
       }
       budget.spend(candidates.length + takeSteps());
       hits = this.lists.hits(candidates, matched, later);
     }
     const named = this.byName.get(node.name);
     const order = named ? this.lists.union(hits, named) : hits;
-    if (order) node.style = this.mergeAll(node, order, merger, budget);
+    if (order) node.style = merger.mergeRules(node, this, order, budget);
     return hits;
-  }
-
-  private mergeAll(node: StyledElement, order: readonly number[], merger: Merger, budget: Budget): Style {
-    // Paid whether merged before or not: what a description spends never depends on what was rendered before it.
-    budget.spend(order.length);
-    const base = node.style;
-    let byList = this.merged.get(base);
-    if (!byList) this.merged.set(base, (byList = new Map()));
-    let style = byList.get(order);
-    if (!style) {
-      style = base;
-      const textRun = isTextRun(node);
-      for (let k = 0; k < order.length; k++) {
-        const ruleStyle = this.rules[order[k]].style();
-        if (ruleStyle) style = merger.merge(style, ruleStyle, textRun);
-      }
-      byList.set(order, style);
-    }
-    return style;
   }
 }
 
@@ -170,28 +191,28 @@ class RuleSet {
 class RuleLists {
   /**
    * By the candidates an element was tested against, then by which of them it
-   * matched: bit k for candidate k, and past the 31st one step further per matched rule.
+   * matched: bit k for candidate k, and past the 31st one step further per matched candidate.
    */
   private readonly byCandidates = new Map<readonly Candidate[], Map<number, Hits>>();
   /** By the matched list, then by the list of rules met by name. */
   private readonly unions = new Map<readonly number[], Map<readonly number[], readonly number[]>>();
 
-  /** The rules of the candidates whose bits are set in `matched`, then the `later` ones (undefined for none). */
+  /** The rules of the candidates whose bits are set in `matched`, then of the `later` ones, ascending (undefined for none). */
   hits(candidates: readonly Candidate[], matched: number, later: number[] | undefined): readonly number[] | undefined {
     if (matched === 0 && !later) return undefined;
     let byMatched = this.byCandidates.get(candidates);
     if (!byMatched) this.byCandidates.set(candidates, (byMatched = new Map()));
     let hits: Hits | undefined = byMatched.get(matched);
     if (!hits) byMatched.set(matched, (hits = new Hits()));
-    for (const rule of later ?? []) {
-      let next: Hits | undefined = hits.after.get(rule);
-      if (!next) hits.after.set(rule, (next = new Hits()));
+    for (const k of later ?? []) {
+      let next: Hits | undefined = hits.after.get(k);
+      if (!next) hits.after.set(k, (next = new Hits()));
       hits = next;
     }
     if (!hits.list) {
-      const list: number[] = [];
-      for (let k = 0; k < candidates.length && k < 31; k++) if (matched & (1 << k)) list.push(candidates[k].rule);
-      for (const rule of later ?? []) list.push(rule);
+      let list: readonly number[] = [];
+      for (let k = 0; k < candidates.length && k < 31; k++) if (matched & (1 << k)) list = unionSorted(list, candidates[k].rules);
+      for (const k of later ?? []) list = unionSorted(list, candidates[k].rules);
       hits.list = list;
     }
     return hits.list;
@@ -216,6 +237,8 @@ class Hits {
 
 /** Two ascending lists of indices as one, each index once. */
 function unionSorted(a: readonly number[], b: readonly number[]): readonly number[] {
+  if (!a.length) return b;
+  if (!b.length) return a;
   const out: number[] = [];
   let i = 0;
   let j = 0;
@@ -226,19 +249,39 @@ function unionSorted(a: readonly number[], b: readonly number[]): readonly numbe
   return out;
 }
 
-const byRule = (x: Candidate, y: Candidate) => x.rule - y.rule;
+/** Candidates in the order of their first rules: rules are merged in the order they come. */
+const byFirstRule = (x: Candidate, y: Candidate) => x.rules[0] - y.rules[0];
+
+const NO_CANDIDATES: readonly Candidate[] = Object.freeze([]);
+
+/** Two lists of candidates as one, in the order of their first rules. */
+function joinCandidates(a: readonly Candidate[], b: readonly Candidate[]): readonly Candidate[] {
+  if (!a.length) return b;
+  if (!b.length) return a;
+  return [...new Set([...a, ...b])].sort(byFirstRule);
+}
 
 /**
- * The members of the rules' selector lists by the id, class or tag their last
- * compound needs, so that an element is tested only against members it may match.
+ * The selectors of the rules by the id, class or tag their last compound
+ * needs, so that an element is tested only against selectors it may match;
+ * equal selectors of several rules are one candidate. A selector whose last
+ * compound needs only a tag (`.price > td:nth-child(2)`) is found through the
+ * id or class an ancestor needs instead, and tested only below such an
+ * ancestor: a sheet of many such rules costs what its ancestors let match.
  */
 class RuleIndex {
   private readonly always: Candidate[] = [];
   private readonly byTag = new Map<string, Candidate[]>();
   private readonly byClass = new Map<string, Candidate[]>();
   private readonly byId = new Map<string, Candidate[]>();
+  private readonly belowClass = new Map<string, Candidate[]>();
+  private readonly belowId = new Map<string, Candidate[]>();
   /** Joined lists by tag, class and id: elements alike share one. */
   private readonly joined = new Map<string, Map<string, Map<string, readonly Candidate[]>>>();
+  /** The element's own list joined with those its ancestors made possible, by both lists. */
+  private readonly withBelow = new Map<readonly Candidate[], Map<readonly Candidate[], readonly Candidate[]>>();
+  /** What an element's descendants may match through it, by what they could through its ancestors, then by its class and id. */
+  private readonly belows = new Map<readonly Candidate[], Map<string, Map<string, readonly Candidate[]>>>();
 
   constructor(selectors: readonly Selector[]) {
     const add = (map: Map<string, Candidate[]>, k: string, c: Candidate) => {
@@ -246,20 +289,57 @@ class RuleIndex {
       if (list) list.push(c);
       else map.set(k, [c]);
     };
+    const bySignature = new Map<string, { member: Member; rules: number[] }>();
     selectors.forEach((selector, rule) => {
       for (const member of selector.members ?? []) {
-        const c: Candidate = { rule, member };
-        const key = member.key;
-        if (key === undefined) this.always.push(c);
-        else if (key.id !== undefined) add(this.byId, key.id, c);
-        else if (key.cls !== undefined) add(this.byClass, key.cls, c);
-        else add(this.byTag, key.tag!, c);
+        const seen = bySignature.get(member.signature);
+        if (!seen) bySignature.set(member.signature, { member, rules: [rule] });
+        else if (seen.rules[seen.rules.length - 1] !== rule) seen.rules.push(rule);
       }
     });
+    for (const c of bySignature.values()) {
+      const { key, ancestorKey } = c.member;
+      if (ancestorKey?.id !== undefined) add(this.belowId, ancestorKey.id, c);
+      else if (ancestorKey?.cls !== undefined) add(this.belowClass, ancestorKey.cls, c);
+      else if (key === undefined) this.always.push(c);
+      else if (key.id !== undefined) add(this.byId, key.id, c);
+      else if (key.cls !== undefined) add(this.byClass, key.cls, c);
+      else add(this.byTag, key.tag!, c);
+    }
   }
 
-  /** The members the element may match, in rule order. */
-  for(el: Element): readonly Candidate[] {
+  /** The candidates the element may match, in the order of their first rules; `below` are those its ancestors made possible. */
+  for(el: Element, below: readonly Candidate[]): readonly Candidate[] {
+    const own = this.ownFor(el);
+    if (!below.length) return own;
+    let byBelow = this.withBelow.get(own);
+    if (!byBelow) this.withBelow.set(own, (byBelow = new Map()));
+    let list = byBelow.get(below);
+    if (!list) byBelow.set(below, (list = joinCandidates(own, below)));
+    return list;
+  }
+
+  /** What the element's descendants may match through it and its ancestors (`below`, its ancestors' own). */
+  below(el: Element, below: readonly Candidate[]): readonly Candidate[] {
+    const cls = this.belowClass.size ? el.attribs.class : undefined;
+    const id = this.belowId.size ? el.attribs.id : undefined;
+    if (!cls && !id) return below;
+    let byClass = this.belows.get(below);
+    if (!byClass) this.belows.set(below, (byClass = new Map()));
+    let byId = byClass.get(cls ?? '');
+    if (!byId) byClass.set(cls ?? '', (byId = new Map()));
+    let list = byId.get(id ?? '');
+    if (!list) {
+      let found: Candidate[] = [];
+      if (cls) for (const name of cls.split(/\s+/)) found = found.concat(this.belowClass.get(name) ?? NO_CANDIDATES);
+      if (id) found = found.concat(this.belowId.get(id) ?? NO_CANDIDATES);
+      list = joinCandidates(below, found.sort(byFirstRule));
+      byId.set(id ?? '', list);
+    }
+    return list;
+  }
+
+  private ownFor(el: Element): readonly Candidate[] {
     const byTag = this.byTag.get(el.name);
     const cls = this.byClass.size ? el.attribs.class : undefined;
     const id = this.byId.size ? el.attribs.id : undefined;
@@ -278,8 +358,7 @@ class RuleIndex {
       byTag?.forEach((c) => out.add(c));
       if (cls) for (const name of cls.split(/\s+/)) this.byClass.get(name)?.forEach((c) => out.add(c));
       if (id) this.byId.get(id)?.forEach((c) => out.add(c));
-      // In rule order: rules are merged in the order they come.
-      list = [...out].sort(byRule);
+      list = [...out].sort(byFirstRule);
       byId.set(id ?? '', list);
     }
     return list;
@@ -301,7 +380,8 @@ export function* styleSteps(root: StyledElement, html: Element, styleMap: StyleM
   const merger = new Merger();
   const sheetRules = yield* sheetRuleSet(html, budget);
   const callerRules = callerRuleSet(styleMap);
-  const remSize = root.style.fontSize?.value ?? 14;
+  // The root element's font size, resolved below once its rules are merged: the size of a rem.
+  let remSize = 14;
 
   // Cascaded styles by parent style, then by merged style: the cascade is a
   // function of those two alone, so nodes alike under parents alike (siblings
@@ -349,29 +429,48 @@ export function* styleSteps(root: StyledElement, html: Element, styleMap: StyleM
       }
     }
     const lexed = node.style;
-    sheetHits = sheetRules.apply(node, reuse, parent?.sheetHits, merger, budget);
+    sheetHits = sheetRules.apply(node, reuse, parent?.sheetHits, parent?.sheetBelow ?? NO_CANDIDATES, merger, budget);
     const css = node.node?.attribs.style;
     if (css !== undefined) {
-      node.style = merger.merge(node.style, inlineCssToStyle(css, budget), isTextRun(node));
+      node.style = merger.merge(node.style, inlineCssToStyle(css, budget, merger.inlineRead), isTextRun(node));
     }
-    callerHits = callerRules.apply(node, reuse, parent?.callerHits, merger, budget);
+    callerHits = callerRules.apply(node, reuse, parent?.callerHits, parent?.callerBelow ?? NO_CANDIDATES, merger, budget);
     node.style = parent ? cascade(parent.node.style, node.style) : node.style.copyWith();
     byLexed?.set(lexed, node.style);
   };
 
+  const initialSize = root.style.fontSize?.value ?? 14;
   styleNode(root, undefined);
-  const frames: Frame[] = [{ node: root, next: 0, sheetHits, callerHits }];
-  while (frames.length) {
-    const frame = frames[frames.length - 1];
+  remSize = resolveRootFontSize(root.style, initialSize);
+  // One frame per depth, reused: a document has as many nodes with children as elements.
+  const frames: Frame[] = [];
+  let depth = 0;
+  const enter = (node: StyledElement, parent: Frame | undefined) => {
+    const el = node.node;
+    const sheetBelow = parent?.sheetBelow ?? NO_CANDIDATES;
+    const callerBelow = parent?.callerBelow ?? NO_CANDIDATES;
+    let frame = frames[depth];
+    if (!frame) frames.push((frame = new Frame()));
+    frame.node = node;
+    frame.next = 0;
+    frame.sheetHits = sheetHits;
+    frame.callerHits = callerHits;
+    frame.sheetBelow = el ? sheetRules.index.below(el, sheetBelow) : sheetBelow;
+    frame.callerBelow = el ? callerRules.index.below(el, callerBelow) : callerBelow;
+    depth++;
+  };
+  enter(root, undefined);
+  while (depth > 0) {
+    const frame = frames[depth - 1];
     const kids = frame.node.children;
     if (frame.next === kids.length) {
-      frames.pop();
+      depth--;
       continue;
     }
     if (budget.exhausted) {
       // The rest, as plain text: the same for every frame still open.
       const pieces: StyledElement[] = [];
-      yield* plainPieceSteps(styledText(kids.slice(frame.next)), pieces, budget);
+      yield* plainPieceSteps(yield* styledTextSteps(kids.slice(frame.next), budget), pieces, budget);
       frame.node.children = [...kids.slice(0, frame.next), ...pieces];
       for (const piece of pieces) {
         piece.style = cascade(frame.node.style, piece.style);
@@ -382,27 +481,34 @@ export function* styleSteps(root: StyledElement, html: Element, styleMap: StyleM
     }
     const child = kids[frame.next++];
     styleNode(child, frame);
-    if (child.children.length) frames.push({ node: child, next: 0, sheetHits, callerHits });
+    if (child.children.length) enter(child, frame);
     if (budget.sliceEnded()) yield;
   }
   return root;
 }
 
-/** A node whose children are being styled, and the rules it matched. */
-interface Frame {
-  readonly node: StyledElement;
-  next: number;
-  readonly sheetHits: readonly number[] | undefined;
-  readonly callerHits: readonly number[] | undefined;
+/** A node whose children are being styled, the rules it matched, and the selectors it and its ancestors let its descendants match. Reused: one per depth. */
+class Frame {
+  node: StyledElement = NO_NODE;
+  next = 0;
+  sheetHits: readonly number[] | undefined = undefined;
+  callerHits: readonly number[] | undefined = undefined;
+  sheetBelow: readonly Candidate[] = NO_CANDIDATES;
+  callerBelow: readonly Candidate[] = NO_CANDIDATES;
 }
 
-/** The text of styled nodes, as plain text shows it: a line break around each block, row and cell. */
-function styledText(nodes: readonly StyledElement[]): string {
+const NO_NODE = new StyledElement({ name: '', style: new Style() });
+
+/** The text of styled nodes, as plain text shows it: a line break around each block, row and cell. Walked a slice at a time. */
+function* styledTextSteps(nodes: readonly StyledElement[], budget: Budget): Generator<void, string, void> {
   const out: string[] = [];
   const stack: (StyledElement | typeof LINE_BREAK)[] = [];
   for (let i = nodes.length - 1; i >= 0; i--) stack.push(nodes[i]);
   while (stack.length) {
     const n = stack.pop()!;
+    // Paid as time, not budget: plain text is what the budget falls back to.
+    budget.tick(1);
+    if (budget.sliceEnded()) yield;
     if (n === LINE_BREAK || isTextRun(n)) {
       out.push(n === LINE_BREAK ? n : n.text);
       continue;
@@ -428,9 +534,6 @@ const LINE_BREAK = '\n';
 let lastSheet: { css: string; rules: RuleSet; cost: number } | undefined;
 const callerRuleSets = new WeakMap<StyleMap, RuleSet>();
 
-/** What compiling a rule's selector and indexing it costs, besides a unit per member of its list. */
-const RULE_COST = 8;
-
 function* sheetRuleSet(html: Element, budget: Budget): Generator<void, RuleSet, void> {
   const css = styleElementsIn(html)
     .map((el) => el.children.map((c) => (isText(c) ? c.data : textContent(c))).join(''))
@@ -440,24 +543,26 @@ function* sheetRuleSet(html: Element, budget: Budget): Generator<void, RuleSet, 
     return lastSheet.rules;
   }
   const before = budget.spent;
-  const read = joinBySelector(yield* readSheetSteps(css, budget));
-  const rules: Rule[] = [];
-  for (const r of read) {
-    const selector = new Selector(r.selector, r.list);
-    rules.push(sheetRule(selector, r.declarations));
-    budget.spend(RULE_COST + (selector.members?.length ?? 0));
-    if (budget.sliceEnded()) yield;
-  }
-  const set = new RuleSet(rules);
-  // A sheet cut short by the budget is not kept.
-  if (!budget.exhausted) lastSheet = { css, rules: set, cost: budget.spent - before };
+  // The sheet may take its share of what is left; past it the rest of the
+  // sheet is left unread, and the document is styled by the rules read.
+  const limit = before + Math.floor((budget.total - before) * SHEET_SHARE);
+  const read = yield* readSheetSteps(css, budget, limit);
+  const set = new RuleSet(read.rules.map((r) => sheetRule(r.selector, r.declarations)));
+  // A sheet cut short is not kept.
+  if (read.complete && !budget.exhausted) lastSheet = { css, rules: set, cost: budget.spent - before };
   return set;
 }
 
 function callerRuleSet(styleMap: StyleMap): RuleSet {
   let rules = callerRuleSets.get(styleMap);
   if (!rules) {
-    rules = new RuleSet(Object.entries(styleMap).map(([text, style]) => ({ selector: new Selector(text), style: () => style })));
+    rules = new RuleSet(
+      Object.entries(styleMap).map(([text, style]) => {
+        // As a style sheet rule: the caller's style changes only what it sets.
+        const declared = style.declared();
+        return { selector: new Selector(text), style: () => declared };
+      }),
+    );
     callerRuleSets.set(styleMap, rules);
   }
   return rules;
@@ -516,6 +621,8 @@ export function* processSteps(root: StyledElement, budget: Budget): Generator<vo
   const enter = (node: StyledElement, ancestors: Counter[], collapse: boolean) => {
     preprocessListMarkers(node);
     processCounters(node, ancestors);
+    // The item's number is its counter's value now, before any item inside it counts.
+    processListMarkers(node);
     push(node, collapse, false);
   };
   enter(root, NO_COUNTERS, ws.visit(root, true));
@@ -634,12 +741,27 @@ function isDropped(node: StyledElement, kids: readonly StyledElement[], i: numbe
   );
 }
 
+/**
+ * The root element's font size in px, set in its style: relative sizes (em,
+ * rem, percentages) of the root refer to the initial size, the theme's. It is
+ * the size of a rem everywhere in the document.
+ */
+function resolveRootFontSize(style: Style, initialSize: number): number {
+  const fs = style.fontSize;
+  let size: number;
+  if (!fs) size = initialSize;
+  else if (fs.unit === 'percent') size = (initialSize * fs.value) / 100;
+  else if (fs.unit === 'em' || fs.unit === 'rem') size = initialSize * fs.value;
+  else size = fs.value;
+  size = fontPx(size);
+  if (fs?.unit !== 'px' || fs.value !== size) style.fontSize = dim(size);
+  return size;
+}
+
 /** The root's font size is the rem size (14 px without one); resolves the root's own em and rem values. */
 function prepareRoot(root: StyledElement): number {
-  const remSize = root.style.fontSize?.value ?? 14;
-  if (root.style.fontSize?.unit === 'rem') root.style.fontSize = dim(14 * remSize);
-  if (!root.style.fontSize) root.style.fontSize = dim(remSize);
-  root.style.setRelativeValues(remSize, root.style.fontSize.value);
+  const remSize = resolveRootFontSize(root.style, 14);
+  root.style.setRelativeValues(remSize, remSize);
   return remSize;
 }
 
@@ -664,15 +786,13 @@ function resolveRelativeValues(child: StyledElement, parentSize: number, remSize
 }
 
 /**
- * What settling does to a node after its children: the marker (the counter
- * queue now holds the children's increments), before/after text, and margin
- * collapsing (children collapsed first). Before the children, `enter` in
- * processSteps did the list preprocessing and the node's counters (its
- * children then see its queue).
+ * What settling does to a node after its children: before/after text, and
+ * margin collapsing (children collapsed first). Before the children, `enter`
+ * in processSteps did the list preprocessing, the node's counters (its
+ * children then see them) and its marker.
  */
 function finishSettling(node: StyledElement, keep: StyledElement[] | undefined): void {
   if (keep) node.children = keep;
-  processListMarkers(node);
   addBeforeAndAfter(node).forEach(collapseMargins);
   collapseMargins(node);
 }
@@ -742,30 +862,39 @@ function lastNamed<T extends { name: string }>(list: T[], name: string): T | und
   return undefined;
 }
 
-/** Counter values: each item's increment also reaches its parent, so later siblings see it. */
+/**
+ * The counters in scope of the node and its descendants, as CSS scopes them:
+ * those of its ancestors (the very same, so that an item's increment counts
+ * for the items after it, however deep in the list each stands), and a new
+ * one for each counter it resets. An increment goes to the innermost counter
+ * of its name in scope; without one, the node starts one of its own at 0 (a
+ * lone li is item 1).
+ */
 function processCounters(node: StyledElement, ancestors: Counter[]): void {
   const reset = node.style.counterReset;
   const increment = node.style.counterIncrement;
-  if (!ancestors.length && !reset?.size && !increment?.size) {
-    node.counters = NO_COUNTERS;
-    return;
+  let counters = ancestors;
+  if (reset === LIST_ITEM_RESET) counters = [...ancestors, { name: 'list-item', value: 0 }];
+  else if (reset?.size) {
+    counters = [...ancestors];
+    for (const [name, value] of reset) counters.push({ name, value: value ?? 0 });
   }
-  // Copied: a child's increment changes its parent's counters, not those of the parent's parent.
-  const counters = ancestors.map((c) => ({ name: c.name, value: c.value }));
+  // The shared increment of list items, without an iteration.
+  if (increment === LIST_ITEM_INCREMENT) counters = count(counters, ancestors, 'list-item', 1);
+  else if (increment?.size) for (const [name, step] of increment) counters = count(counters, ancestors, name, step ?? 1);
   node.counters = counters;
-  // forEach, not for-of: most nodes inside lists have neither map, and need no iterator.
-  reset?.forEach((value, name) => counters.push({ name, value: value ?? 0 }));
-  increment?.forEach((step, name) => {
-    const by = step ?? 1;
-    const own = lastNamed(counters, name);
-    if (own) own.value += by;
-    // A counter no list set up starts at 0 on the element itself (a lone li is item 1, not 0).
-    else counters.push({ name, value: by });
-    if (!reset?.has(name)) {
-      const inherited = lastNamed(ancestors, name);
-      if (inherited) inherited.value += by;
-    }
-  });
+}
+
+/** Counts `by` on the innermost counter of the name; without one, on a new one of the node's own (in a list of its own). */
+function count(counters: Counter[], ancestors: Counter[], name: string, by: number): Counter[] {
+  const own = lastNamed(counters, name);
+  if (own) {
+    own.value += by;
+    return counters;
+  }
+  const out = counters === ancestors ? [...ancestors] : counters;
+  out.push({ name, value: by });
+  return out;
 }
 
 function processListMarkers(node: StyledElement): void {
@@ -795,9 +924,6 @@ function addBeforeAndAfter(node: StyledElement): TextContentElement[] {
   return [...before, ...after];
 }
 
-const top = (m: Margins | undefined) => m?.top?.value ?? 0;
-const bottom = (m: Margins | undefined) => m?.bottom?.value ?? 0;
-
 /** Boxes stacked as blocks; only their margins collapse. */
 const isBlockBox = (n: StyledElement): boolean => n.style.display === Display.block || n.style.display === Display.listItem;
 
@@ -805,12 +931,57 @@ const isBlockBox = (n: StyledElement): boolean => n.style.display === Display.bl
 const isBlankText = (n: StyledElement): boolean =>
   isTextRun(n) && n.style.whiteSpace !== WhiteSpace.pre && isBlank(n.text);
 
+const ZERO_EDGE: Margin = Object.freeze(dim(0));
+
+/** A margin edge that adds nothing: absent, auto (which is 0 vertically) or 0. */
+const isZeroEdge = (e: Margin | undefined): boolean => e === undefined || e.unit === 'auto' || e.value === 0;
+
+/**
+ * Two adjoining vertical margins as one, as CSS collapses them: the largest
+ * positive one plus the most negative one. Undefined when they cannot be
+ * compared before layout (a percentage of the width and a length): both stay.
+ */
+function joinEdges(a: Margin | undefined, b: Margin | undefined): Margin | undefined {
+  if (isZeroEdge(b)) return isZeroEdge(a) ? ZERO_EDGE : a;
+  if (isZeroEdge(a)) return b;
+  if (a!.unit !== b!.unit) return undefined;
+  const x = a!.value;
+  const y = b!.value;
+  return dim(Math.max(x, y, 0) + Math.min(x, y, 0), a!.unit);
+}
+
+/**
+ * A child's margin joined with its parent's: a percentage of the child's
+ * refers to the parent's width, not to the width the parent's own margins
+ * refer to, so it stays where it is.
+ */
+const joinIntoParent = (parent: Margin | undefined, child: Margin | undefined): Margin | undefined =>
+  !isZeroEdge(child) && child!.unit === 'percent' ? undefined : joinEdges(parent, child);
+
+/** The margins with one vertical edge replaced; absent margins count as 0 on every side. */
+function withEdge(m: Margins | undefined, side: 'top' | 'bottom', edge: Margin): Margins {
+  const old = m?.[side];
+  if (m && old !== undefined && old.value === edge.value && old.unit === edge.unit) return m;
+  return {
+    left: m?.left ?? ZERO_EDGE,
+    right: m?.right ?? ZERO_EDGE,
+    top: side === 'top' ? edge : (m?.top ?? ZERO_EDGE),
+    bottom: side === 'bottom' ? edge : (m?.bottom ?? ZERO_EDGE),
+  };
+}
+
+/** Whether padding or a border keeps the node's margin apart from its child's at that side. */
+function separated(s: Style, side: 'top' | 'bottom'): boolean {
+  const border = s.border?.[side];
+  return !!s.padding?.[side]?.value || (border !== undefined && border.style !== 'none' && border.width > 0);
+}
+
 /**
  * Vertical margin collapsing of a node whose children are done, between block
  * boxes only: into the node from its first and last child when that child is a
- * block and the node has no padding there, and between adjacent block
- * siblings. Inline content (text, inline elements) separates margins; blank
- * text between blocks does not.
+ * block and no padding or border of the node stands between them, and between
+ * adjacent block siblings. Inline content (text, inline elements) separates
+ * margins; blank text between blocks does not.
  */
 function collapseMargins(node: StyledElement): void {
   const s = node.style;
@@ -830,19 +1001,19 @@ function collapseMargins(node: StyledElement): void {
   if (from > to) return;
   const first = kids[from];
   const last = kids[to];
-  if (!s.padding?.top?.value && isBlockBox(first)) {
-    const m = node.style.margin;
-    const t = Math.max(top(m), top(first.style.margin));
-    setMargin(node, m ? marginsCopyWithEdge(m, { top: t }) : MarginsOf.only({ top: t }));
-    const f = first.style.margin;
-    setMargin(first, f ? marginsCopyWithEdge(f, { top: 0 }) : MarginsOf.zero());
+  if (!separated(s, 'top') && isBlockBox(first)) {
+    const joined = joinIntoParent(node.style.margin?.top, first.style.margin?.top);
+    if (joined) {
+      setMargin(node, withEdge(node.style.margin, 'top', joined));
+      setMargin(first, withEdge(first.style.margin, 'top', ZERO_EDGE));
+    }
   }
-  if (!s.padding?.bottom?.value && isBlockBox(last)) {
-    const m = node.style.margin;
-    const b = Math.max(bottom(m), bottom(last.style.margin));
-    setMargin(node, m ? marginsCopyWithEdge(m, { bottom: b }) : MarginsOf.only({ bottom: b }));
-    const l = last.style.margin;
-    setMargin(last, l ? marginsCopyWithEdge(l, { bottom: 0 }) : MarginsOf.zero());
+  if (!separated(s, 'bottom') && isBlockBox(last)) {
+    const joined = joinIntoParent(node.style.margin?.bottom, last.style.margin?.bottom);
+    if (joined) {
+      setMargin(node, withEdge(node.style.margin, 'bottom', joined));
+      setMargin(last, withEdge(last.style.margin, 'bottom', ZERO_EDGE));
+    }
   }
   let prev = first;
   for (let j = from + 1; j <= to; j++) {
@@ -851,12 +1022,11 @@ function collapseMargins(node: StyledElement): void {
     const before = prev;
     prev = cur;
     if (!isBlockBox(before) || !isBlockBox(cur)) continue;
-    const p = before.style.margin;
-    const c = cur.style.margin;
-    const m = Math.max(bottom(p), top(c));
-    setMargin(before, p ? marginsCopyWithEdge(p, { bottom: m }) : MarginsOf.only({ bottom: m }));
-    setMargin(cur, c ? marginsCopyWithEdge(c, { top: 0 }) : MarginsOf.only({ top: 0 }));
+    const joined = joinEdges(before.style.margin?.bottom, cur.style.margin?.top);
+    if (!joined) continue;
+    setMargin(before, withEdge(before.style.margin, 'bottom', joined));
+    setMargin(cur, withEdge(cur.style.margin, 'top', ZERO_EDGE));
   }
 }
 
-keepShapes(new Merger(), new WhitespaceState(), new SettleFrame(new StyledElement({ name: 'p', style: new Style() }), [], false, false));
+keepShapes(new Merger(), new Frame(), new WhitespaceState(), new SettleFrame(new StyledElement({ name: 'p', style: new Style() }), [], false, false));

@@ -10,6 +10,7 @@ import {
   EmptyLayoutElement,
   InteractableElement,
   isTextRun,
+  NO_CHILDREN,
   PlaceholderAlignment,
   RubyElement,
   StyledElement,
@@ -179,53 +180,19 @@ const bidiSpan = (text: string): TextSpan => ({ type: 'text', text, style: {} })
 
 type Kind = 'block' | 'listItem' | 'ruby' | 'link' | 'row' | 'section' | 'details' | 'offset' | 'fallback';
 
-/** A node whose children are being rendered. */
+/** A node whose children are being rendered. Reused: a render has one per depth. */
 class Open {
-  /**
-   * The spans of the children rendered so far; for blocks and the fallback,
-   * with the bidirectional control and the line feeds that go between them.
-   */
-  readonly spans: InlineSpan[] = [];
   next = 0;
-
-  constructor(
-    readonly node: StyledElement,
-    readonly kind: Kind,
-    /** The children to render, in order (a ruby renders only its bases). */
-    readonly children: readonly StyledElement[],
-    readonly key: AnchorKey | undefined,
-    /** The direction around the node. */
-    readonly outer: TextDirection | undefined,
-    readonly control: string | undefined,
-  ) {
-    if (control) this.spans.push(bidiSpan(control));
-  }
-
-  /** Adds the span of the child just rendered. */
-  add(span: InlineSpan): void {
-    const spans = this.spans;
-    spans.push(span);
-    const kind = this.kind;
-    if (kind !== 'block' && kind !== 'fallback') return;
-    const child = this.children[this.next - 1];
-    if (child.style.display !== Display.block) return;
-    const tag = child.node?.name;
-    if (tag === 'html' || tag === 'body') return;
-    if (kind === 'block') {
-      // A line feed after each block but the last.
-      if (this.next < this.children.length) spans.push(LINE_FEED);
-    } else {
-      const parent = child.node?.parent;
-      const parentTag = parent && 'name' in parent ? parent.name : undefined;
-      if (parentTag !== 'th' && parentTag !== 'td') spans.push(LINE_FEED);
-    }
-  }
-
-  /** The spans, closed with the bidirectional control's end. */
-  get content(): InlineSpan[] {
-    if (this.control) this.spans.push(bidiSpan(PDF));
-    return this.spans;
-  }
+  node: StyledElement = NO_NODE;
+  kind: Kind = 'fallback';
+  /** The children to render, in order (a ruby renders only its bases). */
+  children: readonly StyledElement[] = NO_CHILDREN;
+  key: AnchorKey | undefined = undefined;
+  /** The direction around the node. */
+  outer: TextDirection | undefined = undefined;
+  control: string | undefined = undefined;
+  /** Where its spans start on the renderer's stack of spans. */
+  from = 0;
 }
 
 /** Renders a processed styled tree. One renderer per document render. */
@@ -238,6 +205,12 @@ export class TreeRenderer {
   private readonly textStyles = new Map<Style, TextStyle>();
   /** The direction of the node whose children are being rendered. */
   private direction: TextDirection | undefined = undefined;
+  /**
+   * The spans of the children of the open nodes rendered so far, each node's
+   * after its parent's: a node's become one array of their exact length when it closes.
+   */
+  private readonly spans: InlineSpan[] = [];
+  private size = 0;
 
   /** `baseUrl` resolves relative and protocol-relative image sources (the site root). */
   constructor(
@@ -270,30 +243,32 @@ export class TreeRenderer {
    * rendered, and it is closed into its span.
    */
   private *spanSteps(root: StyledElement, budget: Budget | undefined): Generator<void, InlineSpan, void> {
-    const first = this.open(root);
-    if (!(first instanceof Open)) return first;
-    const stack: Open[] = [first];
+    const stack: Open[] = [new Open()];
+    const first = this.open(root, stack[0]);
+    if (first) return first;
+    let depth = 1;
     for (;;) {
-      const top = stack[stack.length - 1];
+      const top = stack[depth - 1];
       if (top.next < top.children.length) {
-        const opened = this.open(top.children[top.next++]);
-        if (opened instanceof Open) stack.push(opened);
-        else top.add(opened);
+        const into = (stack[depth] ??= new Open());
+        const leaf = this.open(top.children[top.next++], into);
+        if (leaf) this.add(top, leaf);
+        else depth++;
         if (budget) {
           budget.tick(1);
           if (budget.sliceEnded()) yield;
         }
         continue;
       }
-      stack.pop();
+      depth--;
       const span = this.close(top);
-      if (stack.length === 0) return span;
-      stack[stack.length - 1].add(span);
+      if (depth === 0) return span;
+      this.add(stack[depth - 1], span);
     }
   }
 
-  /** The node's span when it has no children to render, else the node opened. */
-  private open(node: StyledElement): InlineSpan | Open {
+  /** The node's span when it has no children to render; otherwise undefined, the node opened `into`. */
+  private open(node: StyledElement, into: Open): InlineSpan | undefined {
     const outer = this.direction;
     this.direction = node.style.direction ?? outer;
     // The styled tree is already cascaded: inheriting from the parent's style again would give the same style.
@@ -325,7 +300,43 @@ export class TreeRenderer {
         control = bidiControl(node, outer);
       }
     }
-    return new Open(node, kind, children, key, outer, control);
+    into.from = this.size;
+    if (control) this.spans[this.size++] = bidiSpan(control);
+    into.next = 0;
+    into.node = node;
+    into.kind = kind;
+    into.children = children;
+    into.key = key;
+    into.outer = outer;
+    into.control = control;
+    return undefined;
+  }
+
+  /** Adds the span of the open node's child just rendered; for blocks and the fallback, the line feed that may follow it. */
+  private add(open: Open, span: InlineSpan): void {
+    this.spans[this.size++] = span;
+    const kind = open.kind;
+    if (kind !== 'block' && kind !== 'fallback') return;
+    const child = open.children[open.next - 1];
+    if (child.style.display !== Display.block) return;
+    const tag = child.node?.name;
+    if (tag === 'html' || tag === 'body') return;
+    if (kind === 'block') {
+      // A line feed after each block but the last.
+      if (open.next < open.children.length) this.spans[this.size++] = LINE_FEED;
+    } else {
+      const parent = child.node?.parent;
+      const parentTag = parent && 'name' in parent ? parent.name : undefined;
+      if (parentTag !== 'th' && parentTag !== 'td') this.spans[this.size++] = LINE_FEED;
+    }
+  }
+
+  /** The open node's spans, closed with its bidirectional control's end, as an array of their own. */
+  private take(open: Open): InlineSpan[] {
+    if (open.control) this.spans[this.size++] = bidiSpan(PDF);
+    const spans = this.spans.slice(open.from, this.size);
+    this.size = open.from;
+    return spans;
   }
 
   /** The span of a node rendered without its children: text, images and empty elements (not a ruby). */
@@ -351,12 +362,13 @@ export class TreeRenderer {
   /** The span of an opened node, its children rendered. */
   private close(open: Open): InlineSpan {
     this.direction = open.outer;
-    const { node, key, spans } = open;
+    const { node, key } = open;
+    const spans = this.take(open);
     const s = node.style;
     switch (open.kind) {
       case 'block': {
         const replaced = REPLACED.has(node.node?.name ?? '');
-        const view: BoxView = { type: 'box', style: s, childIsReplaced: replaced, anchor: key?.id, content: open.content };
+        const view: BoxView = { type: 'box', style: s, childIsReplaced: replaced, anchor: key?.id, content: spans };
         return placeholder(view, 'baseline', s.display === Display.block);
       }
       case 'listItem':
@@ -377,7 +389,7 @@ export class TreeRenderer {
         return placeholder({ type: 'offset', dy, anchor: key?.id, child: box(s, spans) }, 'bottom', false);
       }
       case 'fallback':
-        return { type: 'text', style: this.textStyleOf(s), children: open.content };
+        return { type: 'text', style: this.textStyleOf(s), children: spans };
     }
   }
 
@@ -515,6 +527,8 @@ function rubyBases(node: RubyElement): StyledElement[] {
   return bases;
 }
 
+const NO_NODE = new StyledElement({ name: '', style: new Style() });
+
 function box(style: Style, content: InlineSpan[], key?: AnchorKey): BoxView {
   return { type: 'box', style, childIsReplaced: false, anchor: key?.id, content };
 }
@@ -523,4 +537,4 @@ function placeholder(child: ViewNode, alignment: PlaceholderAlignment, block: bo
   return { type: 'placeholder', alignment, block, child };
 }
 
-keepShapes(new TreeRenderer({}), new Open(new StyledElement({ name: 'p', style: new Style() }), 'block', [], undefined, undefined, undefined));
+keepShapes(new TreeRenderer({}), new Open());

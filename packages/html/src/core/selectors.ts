@@ -44,6 +44,14 @@ export interface Member {
   readonly compounds: readonly Compound[];
   readonly combinators: readonly string[];
   readonly key: SelectorKey | undefined;
+  /**
+   * When the last compound needs no id or class: the id or class an ancestor
+   * must have (from the nearest compound joined to the last by child and
+   * descendant combinators that needs one), undefined when none does.
+   */
+  readonly ancestorKey: SelectorKey | undefined;
+  /** The same for members that test the same, however written: a sheet's many copies of one are tested as one. */
+  readonly signature: string;
 }
 
 class Invalid extends Error {}
@@ -220,7 +228,14 @@ function compileMember(selector: CssNode): Member {
       : last.tag !== undefined
         ? { tag: last.tag }
         : undefined;
-  return { compounds, combinators, key };
+  let ancestorKey: SelectorKey | undefined;
+  if (!key?.id && !key?.cls) {
+    for (let at = compounds.length - 1; at > 0 && (combinators[at] === '>' || combinators[at] === ' ') && !ancestorKey; at--) {
+      const c = compounds[at - 1];
+      ancestorKey = c.ids.length ? { id: c.ids[0] } : c.classes.length ? { cls: c.classes[0] } : undefined;
+    }
+  }
+  return { compounds, combinators, key, ancestorKey, signature: JSON.stringify([compounds, combinators]) };
 }
 
 function compileList(list: CssNode): Member[] {

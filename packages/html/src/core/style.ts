@@ -1,6 +1,7 @@
 import {
   Alignment,
   Border,
+  BorderSide,
   CENTER_LEFT,
   Color,
   decorationUnion,
@@ -11,6 +12,7 @@ import {
   FontStyle,
   FontWeight,
   Height,
+  fontPx,
   inheritFontSize,
   LineHeight,
   ListStyleImage,
@@ -75,6 +77,11 @@ export interface StyleFields {
 }
 
 export type StyleInit = Partial<StyleFields>;
+
+const DEFAULT_BACKGROUND = 1;
+const DEFAULT_TRANSFORM = 2;
+/** Which defaults the constructor filled into a style made without a base; kept aside, styles made so are few. */
+const defaultedFields = new WeakMap<Style, number>();
 
 
 function applyAlignmentRule(s: StyleFields): void {
@@ -153,10 +160,32 @@ export class Style {
       }
     }
     if (!base) {
-      if (!init || !('backgroundColor' in init)) this.backgroundColor = TRANSPARENT;
-      if (!init || !('textTransform' in init)) this.textTransform = TextTransform.none;
+      let defaulted = 0;
+      if (!init || !('backgroundColor' in init)) {
+        this.backgroundColor = TRANSPARENT;
+        defaulted |= DEFAULT_BACKGROUND;
+      }
+      if (!init || !('textTransform' in init)) {
+        this.textTransform = TextTransform.none;
+        defaulted |= DEFAULT_TRANSFORM;
+      }
+      if (defaulted) defaultedFields.set(this, defaulted);
     }
     applyAlignmentRule(this);
+  }
+
+  /**
+   * The fields this style was given, without the background and text
+   * transform the constructor filled in: merged over an element's style, it
+   * changes only what its maker set, as a style sheet rule does.
+   */
+  declared(): Style {
+    const defaulted = defaultedFields.get(this);
+    if (!defaulted) return this;
+    const own = this.copyWith();
+    if (defaulted & DEFAULT_BACKGROUND) own.backgroundColor = undefined;
+    if (defaulted & DEFAULT_TRANSFORM) own.textTransform = undefined;
+    return own;
   }
 
   /** Style of the theme's text style; the root of every document starts from it. */
@@ -199,13 +228,14 @@ export class Style {
 
   /**
    * The child's style completed with what it inherits from this (the parent's)
-   * style. A line height in px or rem becomes a multiplier of the child's font
-   * size (`remSize` px a rem).
+   * style. A font size in rem becomes px, and a line height in px or rem a
+   * multiplier of the child's font size (`remSize` px a rem).
    */
   copyOnlyInherited(child: Style, remSize = 14): Style {
     const s = child.copyWith();
-    const fontSize = inheritFontSize(this.fontSize, child.fontSize);
-    s.fontSize = fontSize ?? child.fontSize;
+    const own = child.fontSize;
+    const fontSize = own?.unit === 'rem' ? dim(fontPx(own.value * remSize)) : inheritFontSize(this.fontSize, own);
+    s.fontSize = fontSize ?? own;
     const lh = child.lineHeight;
     if (lh?.units === 'length' || lh?.units === 'rem') {
       const px = (lh.size ?? 0) * (lh.units === 'rem' ? remSize : 1);
@@ -257,13 +287,19 @@ export class Style {
     };
   }
 
-  /** Resolves rem and em widths, heights, font size, margins and paddings to px. */
+  /** Resolves rem and em widths, heights, font size, margins, paddings and border widths to px. */
   setRelativeValues(remValue: number, emValue: number): void {
     this.width = resolveRelative(this.width, remValue, emValue);
     this.height = resolveRelative(this.height, remValue, emValue);
     this.fontSize = resolveRelative(this.fontSize, remValue, emValue);
     this.margin = resolveSides(this.margin, remValue, emValue);
     this.padding = resolveSides(this.padding, remValue, emValue);
+    const b = this.border;
+    if (b && (b.top.unit || b.right.unit || b.bottom.unit || b.left.unit)) {
+      const side = (s: BorderSide): BorderSide =>
+        s.unit ? { color: s.color, style: s.style, width: Math.min(MAX_LENGTH, s.width * (s.unit === 'rem' ? remValue : emValue)) } : s;
+      this.border = { top: side(b.top), right: side(b.right), bottom: side(b.bottom), left: side(b.left) };
+    }
   }
 
   toString(): string {

@@ -121,21 +121,6 @@ export function marginsCopyWith(m: Margins, e: Margins): Margins {
   };
 }
 
-// Module level, so that no closure is made per call: margins are collapsed at every node.
-const sameEdge = (edge: Margin | undefined, v: number | undefined): boolean =>
-  v === undefined || (edge !== undefined && edge.value === v);
-
-/** Replaces the number of the top and/or bottom edge, keeping that edge's unit (px when absent). */
-export function marginsCopyWithEdge(m: Margins, e: { top?: number; bottom?: number }): Margins {
-  if (sameEdge(m.top, e.top) && sameEdge(m.bottom, e.bottom)) return m;
-  return {
-    left: m.left,
-    right: m.right,
-    top: e.top === undefined ? m.top : dim(e.top, m.top?.unit ?? 'px'),
-    bottom: e.bottom === undefined ? m.bottom : dim(e.bottom, m.bottom?.unit ?? 'px'),
-  };
-}
-
 /** Auto edges stay; every other edge, absent ones included, becomes 0 px. */
 export function marginsCollapse(m: Margins): Margins {
   const edge = (x: Margin | undefined): Margin => (x?.unit === 'auto' ? x : dim(0));
@@ -184,8 +169,11 @@ export type BorderStyle = 'solid' | 'none';
 
 export interface BorderSide {
   readonly color: Color;
+  /** In px, or in `unit` until the tree is processed. */
   readonly width: number;
   readonly style: BorderStyle;
+  /** A width in em or rem, which processing turns into px. */
+  readonly unit?: 'em' | 'rem';
 }
 
 export const EMPTY_SIDE: BorderSide = { color: BLACK, width: 0, style: 'none' };

@@ -22,6 +22,7 @@ import type { Element } from '../core/dom';
 import { ContainerWidth, HtmlContext, HtmlContextValue, ImageSize } from './context';
 import { CssBox } from './CssBox';
 import { ambientDirection } from './direction';
+import { MountQuota } from './mount';
 
 export interface HtmlProps {
   /** The HTML text to show. */
@@ -204,9 +205,11 @@ export function Html({
   const [width, setWidth] = useState<number | undefined>();
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
 
+  // One quota for all the views of the description.
+  const mounts = useMemo(() => (progressive ? new MountQuota() : undefined), [progressive]);
   const context = useMemo<HtmlContextValue>(
-    () => ({ onLink, anchors, imageSizes, assets, baseUrl, direction, progressive }),
-    [onLink, anchors, imageSizes, assets, baseUrl, direction, progressive],
+    () => ({ onLink, anchors, imageSizes, assets, baseUrl, direction, mounts }),
+    [onLink, anchors, imageSizes, assets, baseUrl, direction, mounts],
   );
   if (!tree) return null;
   return (

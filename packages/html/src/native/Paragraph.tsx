@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Text, TextStyle, View } from 'react-native';
 import type { InlineSpan, Style, TextDirection } from '../core';
 import { useHtml } from './context';
 import { paragraphMark, toTextAlign } from './direction';
@@ -23,11 +23,6 @@ function Span({ span }: { span: InlineSpan }) {
   );
 }
 
-/** Lines (inline runs and blocks) mounted at once; a longer paragraph mounts the rest a batch per turn. */
-export const MOUNT_BATCH = 40;
-/** Spans mounted at once at most, however few lines hold them (a batch has one line at least). */
-export const MOUNT_SPANS = 400;
-
 /** Spans of a line that mount with it: those of its text, one for each embedded view (which mounts its own). */
 function spanCount(segment: Segment): number {
   if (segment.kind === 'block') return 1;
@@ -41,57 +36,62 @@ function spanCount(segment: Segment): number {
   return n;
 }
 
-/** Where the batch of lines that starts at `from` ends. */
-function batchEnd(weights: readonly number[], from: number): number {
-  let end = from;
-  let spans = 0;
-  while (end < weights.length && end - from < MOUNT_BATCH && (end === from || spans + weights[end] <= MOUNT_SPANS)) spans += weights[end++];
-  return end;
-}
-
 /**
- * How many lines to mount: all of a short paragraph; of a long one a first
- * batch, then one more batch each turn of the event loop, so that the first
- * screenful shows at once and input is handled between batches.
+ * How many lines to mount: all of them when the description mounts at once;
+ * otherwise a batch now, as the description's quota for this turn allows,
+ * then a batch each later turn, so that the first screenful shows at once and
+ * input is handled between batches.
  */
 function useMountedCount(lines: readonly Segment[]): number {
-  const { progressive } = useHtml();
+  const { mounts } = useHtml();
   const weights = useMemo(() => lines.map(spanCount), [lines]);
-  const [count, setCount] = useState(() => (progressive ? batchEnd(weights, 0) : Infinity));
+  // An object, so that a turn whose quota was used up elsewhere still schedules the next try.
+  const [mounted, setMounted] = useState(() => ({ count: mounts ? mounts.batchEnd(weights, 0) : Infinity }));
   useEffect(() => {
-    if (count >= weights.length) return;
-    const timer = setTimeout(() => setCount((c) => batchEnd(weights, c)), 0);
+    if (!mounts || mounted.count >= weights.length) return;
+    const timer = setTimeout(() => setMounted((m) => ({ count: mounts.batchEnd(weights, m.count) })), 0);
     return () => clearTimeout(timer);
-  }, [count, weights]);
-  return Math.min(count, weights.length);
+  }, [mounted, weights, mounts]);
+  return Math.min(mounted.count, weights.length);
 }
+
+/** One line: mounted lines are not drawn again when a later batch mounts. */
+const Line = memo(function Line({ segment, style, mark }: { segment: Segment; style: TextStyle; mark: string }) {
+  if (segment.kind === 'block') {
+    return (
+      <View>
+        <ViewNodeView node={segment.span.child} />
+      </View>
+    );
+  }
+  return (
+    <Text style={style}>
+      {mark || null}
+      {segment.spans.map((s, j) => (
+        <Span key={j} span={s} />
+      ))}
+    </Text>
+  );
+});
 
 /** A box's paragraph: inline runs as Text, blocks as views, top to bottom. */
 export function Paragraph({ spans, style, direction }: { spans: readonly InlineSpan[]; style: Style; direction: TextDirection }) {
-  const textStyle = {
-    ...toTextStyle(style.generateTextStyle()),
-    textAlign: toTextAlign(style.textAlign, style.alignment?.x === 0, direction),
-    writingDirection: direction,
-  };
+  const textStyle = useMemo(
+    () => ({
+      ...toTextStyle(style.generateTextStyle()),
+      textAlign: toTextAlign(style.textAlign, style.alignment?.x === 0, direction),
+      writingDirection: direction,
+    }),
+    [style, direction],
+  );
   const mark = paragraphMark(direction);
   const lines = useMemo(() => segments(spans), [spans]);
   const mounted = useMountedCount(lines);
   return (
     <>
-      {lines.slice(0, mounted).map((seg, i) =>
-        seg.kind === 'block' ? (
-          <View key={i}>
-            <ViewNodeView node={seg.span.child} />
-          </View>
-        ) : (
-          <Text key={i} style={textStyle}>
-            {mark || null}
-            {seg.spans.map((s, j) => (
-              <Span key={j} span={s} />
-            ))}
-          </Text>
-        ),
-      )}
+      {lines.slice(0, mounted).map((segment, i) => (
+        <Line key={i} segment={segment} style={textStyle} mark={mark} />
+      ))}
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ImageSourcePropType, View } from 'react-native';
 import type { TextDirection } from '../core';
+import type { MountQuota } from './mount';
 
 export interface ImageSize {
   width: number;
@@ -19,8 +20,8 @@ export interface HtmlContextValue {
   baseUrl: string | undefined;
   /** The direction around the document, for boxes whose style has none. */
   direction: TextDirection;
-  /** Whether long paragraphs mount a batch of lines per turn of the event loop instead of all at once. */
-  progressive: boolean;
+  /** What the views mount per turn of the event loop; undefined when they all mount at once. */
+  mounts: MountQuota | undefined;
 }
 
 export const HtmlContext = createContext<HtmlContextValue>({
@@ -30,7 +31,7 @@ export const HtmlContext = createContext<HtmlContextValue>({
   assets: {},
   baseUrl: undefined,
   direction: 'ltr',
-  progressive: false,
+  mounts: undefined,
 });
 
 export const useHtml = () => useContext(HtmlContext);

@@ -10,7 +10,10 @@ import {
   MAX_ATTRIBUTE_LENGTH,
   MAX_ATTRIBUTES,
   MAX_ELEMENTS,
+  MAX_RULE_LENGTH,
   MAX_TOKEN,
+  inlineCssToStyle,
+  parseExternalCss,
   parseHtml,
   PLAIN_TEXT,
   StyleMap,
@@ -137,5 +140,43 @@ describe('the parser', () => {
     expect(p.attribs.class.length).toBe(MAX_ATTRIBUTE_LENGTH);
     expect(Object.keys(p.attribs)).toHaveLength(MAX_ATTRIBUTES);
     expect(img.attribs.src).toHaveLength('data:image/png;base64,'.length + long.length);
+  });
+});
+
+describe('styling within the budget', () => {
+  const plainText = (root: ReturnType<typeof processed>) => findAll(root, PLAIN_TEXT);
+  const RED = 0xffff0000;
+
+  it('styles the beginning of a document by the rules of a sheet too long to read within the budget', () => {
+    const rules = Array.from({ length: 12000 }, (_, i) => `.n${i} > p:nth-child(2n+1), div.d${i} li { color: #${(i % 4096).toString(16).padStart(3, '0')} }`);
+    const root = processed(`<style>.c1 { color: red }\n${rules.join('\n')}</style>${'<p class="c1">x</p>'.repeat(50)}`);
+    const ps = findAll(root, 'p');
+    expect(ps.length).toBe(50);
+    expect(ps.every((p) => p.style.color === RED)).toBe(true);
+    expect(plainText(root)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['a selector that many rules repeat is tested once per element', `<style>${Array.from({ length: 5000 }, (_, i) => `div p:first-child, .x${i} { color: red }`).join('\n')}</style>${'<div><p>x</p></div>'.repeat(400)}`],
+    ['selectors for the children of elements of a class are tested only under such an element', `<style>p { color: red }\n${Array.from({ length: 3000 }, (_, i) => `.n${i} > p:nth-child(2n+1) { color: blue }`).join('\n')}</style>${'<div><p>x</p></div>'.repeat(400)}`],
+    ['a style attribute that many elements repeat is paid for once', '<p style="color: red; margin: 1px 2px 3px 4px">x</p>'.repeat(2000).replace(/1px 2px/g, '1px 2px '.repeat(60))],
+  ])('%s: the whole document is styled', (_, html) => {
+    const root = processed(html);
+    expect(plainText(root)).toEqual([]);
+    const ps = findAll(root, 'p');
+    expect(ps[ps.length - 1].style.color).toBe(RED);
+  });
+});
+
+describe('the CSS reader', () => {
+  const declarations = 'margin-top: 1px; '.repeat(Math.ceil(MAX_RULE_LENGTH / 17));
+
+  it('reads a style attribute up to MAX_RULE_LENGTH characters, to the last whole declaration within them', () => {
+    const style = inlineCssToStyle(`color: red; ${declarations} font-weight: bold`);
+    expect([style.color, style.fontWeight, style.margin?.top]).toEqual([0xffff0000, undefined, { value: 1, unit: 'px' }]);
+  });
+
+  it('leaves out a rule longer than MAX_RULE_LENGTH unread, and reads the rules around it', () => {
+    expect([...parseExternalCss(`a { color: red } p { color: red; ${declarations} } li { color: blue }`).keys()]).toEqual(['a', 'li']);
   });
 });

@@ -114,6 +114,7 @@ describe('syntax errors', () => {
     ['background: url(x; y); font-weight: bold; color: red', { fontWeight: 700, color: RED }],
     ['margin: 1px 2px 3px 4px 5px; font-weight: bold', { margin: undefined, fontWeight: 700 }],
     ['margin-top: 1px 2px; color: red', { margin: undefined, color: RED }],
+    ['color: red !IMPORTANT; font-weight: bold !ie; font-style: italic', { color: RED, fontWeight: undefined, fontStyle: 'italic' }],
   ])('in the style attribute %j', (css, expected) => {
     expect(inline(css)).toMatchObject(expected);
   });
@@ -126,6 +127,11 @@ describe('syntax errors', () => {
     ['p { color: red } td:nth-child(2n { color: red } li { color: blue }', ['p']],
   ])('in the sheet %j, keeps the rules for %j', (css, selectors) => {
     expect([...parseExternalCss(css).keys()]).toEqual(selectors);
+  });
+
+  it('reads a ";" between two rules as part of the second one\'s selector wherever a long sheet is cut into pieces', () => {
+    const sheet = (gap: number) => `p { color: red }${' '.repeat(gap)}; li { color: blue }`;
+    for (let gap = 4000; gap < 4200; gap += 7) expect([...parseExternalCss(sheet(gap)).keys()]).toEqual(['p']);
   });
 
   it('styles a paragraph by the rules around a broken one', () => {

@@ -1,4 +1,4 @@
-import { DEFAULT_TEXT_STYLE, dim, Display, lexDomTree, parseHtml, processTree, Style, styleTree, TextContentElement } from '../../src/core';
+import { DEFAULT_TEXT_STYLE, dim, Display, lexDomTree, parseHtml, processTree, Style, styleTree, TextContentElement, TextTransform } from '../../src/core';
 import { body, bodySpans, find, findAll, processed, text } from '../helpers';
 
 const RED = 0xffff0000;
@@ -19,18 +19,21 @@ describe('precedence and inheritance', () => {
     expect([called.color, called.fontWeight, called.fontStyle]).toEqual([RED, 700, 'italic']);
   });
 
-  it('lets the product screen\'s caller style override inline text styles and reset background and transform', () => {
+  it('lets the product screen\'s caller style override what it sets, and keep the background and transform it does not set', () => {
     const html = '<p style="font-size: 30px; color: red; background-color: yellow; text-transform: uppercase; font-style: italic">x</p><h2 style="color: red">y</h2>';
     const b = body(html, callerP);
     expect(find(b, 'p').style).toMatchObject({
       fontSize: dim(13),
       fontWeight: 300,
       color: 0xff536e7b,
-      backgroundColor: 0,
-      textTransform: 'none',
+      backgroundColor: 0xffffff00,
+      textTransform: 'uppercase',
       fontStyle: 'italic',
     });
     expect(find(b, 'h2').style.color).toBe(RED);
+    // What the caller does set, a background or a transform among them, wins.
+    const set = find(body(html, { p: new Style({ backgroundColor: 0, textTransform: TextTransform.none }) }), 'p').style;
+    expect([set.backgroundColor, set.textTransform]).toEqual([0, 'none']);
   });
 
   it('applies an element\'s rules to its text runs too, but relative font sizes only once', () => {
@@ -111,6 +114,7 @@ describe('counters and markers', () => {
     ['list-style-type none shows no marker', '<ul style="list-style-type: none"><li>a</li></ul>', {}, ['']],
     ['an li outside any list is item 1', '<li>a</li>', {}, ['1. ']],
     ['an explicit display: list-item counts each item once', '<style>li { display: list-item }</style><ol><li>a</li><li style="display: list-item">b</li></ol>', {}, ['1. ', '2. ']],
+    ['items inside a block of the list count on in the list, as browsers number them', '<ol><li>a</li><div><li>b</li><li>c</li></div><li>d</li></ol>', {}, ['1. ', '2. ', '3. ', '4. ']],
   ])('%s', (_, html, style, expected) => {
     expect(markers(html, style)).toEqual(expected);
   });
@@ -152,6 +156,22 @@ describe('margin collapsing', () => {
     ['height: auto', [10, 10]],
   ])('an empty div with %s and 10 px margins has margins %j', (height, expected) => {
     expect(m(pad(`<div style="${height}; margin: 10px"></div>`), 'div')).toEqual(expected);
+  });
+});
+
+describe('margin collapsing as CSS does it', () => {
+  const edges = (html: string) =>
+    findAll(body(`<section style="padding: 1px">${html}</section>`), 'div').map((d) => [d.style.margin?.top, d.style.margin?.bottom]);
+  const pct = (v: number) => dim(v, 'percent');
+  it.each<[string, string, [unknown, unknown][]]>([
+    ['two percentages of one width join as the larger', '<div style="margin: 0 0 10%">a</div><div style="margin: 5% 0 0">b</div>', [[dim(0), pct(10)], [dim(0), dim(0)]]],
+    ['a percentage and a length both stay: they compare only once the width is known', '<div style="margin: 0 0 10%">a</div><div style="margin: 14px 0 0">b</div>', [[dim(0), pct(10)], [dim(14), dim(0)]]],
+    ['a negative margin is taken off the positive one', '<div style="margin: 0 0 20px">a</div><div style="margin: -5px 0 0">b</div>', [[dim(0), dim(15)], [dim(0), dim(0)]]],
+    ['of two negative margins the more negative one is kept', '<div style="margin: 0 0 -20px">a</div><div style="margin: -5px 0 0">b</div>', [[dim(0), dim(-20)], [dim(0), dim(0)]]],
+    ['a child\'s percentage, of its parent\'s width, stays on the child', '<div style="margin: 0"><div style="margin: 10% 0 0">a</div></div>', [[dim(0), dim(0)], [pct(10), dim(0)]]],
+    ['a border keeps a child\'s margin inside its parent', '<div style="margin: 0; border-top: 1px solid"><div style="margin: 12px 0 0">a</div></div>', [[dim(0), dim(0)], [dim(12), dim(0)]]],
+  ])('%s', (_, html, expected) => {
+    expect(edges(html)).toEqual(expected);
   });
 });
 
@@ -235,13 +255,18 @@ describe('the sheets of a document', () => {
 
 // What browsers draw for declarations the renderer used to get wrong.
 describe('as browsers do', () => {
-  it.each<[string, string, string[]]>([
-    ['into inline children and deeper', '<p style="text-transform: uppercase">a <b>b <i>c</i></b></p>', ['"A "', '"B "', '"C"']],
-    ['into blocks, from a sheet rule', '<style>div { text-transform: capitalize }</style><div><p>two words</p></div>', ['"Two Words"']],
-    ['until a child sets its own', '<p style="text-transform: uppercase"><span style="text-transform: none">kept</span> up</p>', ['"kept"', '" UP"']],
-  ])('text-transform inherits %s', (_, html, runs) => {
-    const spans = bodySpans(html);
-    for (const run of runs) expect(spans).toContain(run);
+  describe.each<[string, Record<string, Style>]>([
+    ['', {}],
+    [' under the product screen\'s paragraph style', callerP],
+  ])('text-transform inherits%s', (_, style) => {
+    it.each<[string, string, string[]]>([
+      ['into inline children and deeper', '<p style="text-transform: uppercase">a <b>b <i>c</i></b></p>', ['"A "', '"B "', '"C"']],
+      ['into blocks, from a sheet rule', '<style>div { text-transform: capitalize }</style><div><p>two words</p></div>', ['"Two Words"']],
+      ['until a child sets its own', '<p style="text-transform: uppercase"><span style="text-transform: none">kept</span> up</p>', ['"kept"', '" UP"']],
+    ])('%s', (_, html, runs) => {
+      const spans = bodySpans(html, style);
+      for (const run of runs) expect(spans).toContain(run);
+    });
   });
 
   const edges = (html: string, name = 'p') => {
@@ -270,5 +295,31 @@ describe('as browsers do', () => {
     styleTree(root, dom, {});
     const p = find(processTree(root), 'p').style;
     expect([p.fontSize, p.margin?.left, p.margin?.right, p.padding?.top, p.width]).toEqual([dim(10), dim(40), dim(20), dim(20), dim(200)]);
+  });
+
+  // The root element's own font size, relative ones of the theme's 16 px: a rem is that size everywhere.
+  it.each<[string, string, number]>([
+    ['as a percentage', 'html { font-size: 125% }', 20],
+    ['in em', 'html { font-size: 1.5em }', 24],
+    ['in rem', 'html { font-size: 2rem }', 32],
+  ])('makes a rem the root element\'s font size given %s', (_, sheet, rem) => {
+    const dom = parseHtml(`<style>${sheet}</style><p style="font-size: 1rem; margin-left: 2rem">x</p>`);
+    const root = lexDomTree(dom, { fontSize: 16 });
+    styleTree(root, dom, {});
+    const p = find(processTree(root), 'p').style;
+    expect([p.fontSize, p.margin?.left]).toEqual([dim(rem), dim(2 * rem)]);
+  });
+
+  it.each<[string, string, number]>([
+    ['a rem line height is that many root font sizes', '<style>html { font-size: 20px }</style><p style="font-size: 10px; line-height: 2rem">x</p>', 40],
+    ['a px line height under a rem font size is that many px', '<p style="font-size: 2rem; line-height: 42px">x</p>', 42],
+  ])('%s', (_, html, px) => {
+    const p = find(body(html), 'p').style;
+    expect(p.lineHeight!.size! * p.fontSize!.value).toBeCloseTo(px);
+  });
+
+  it('resolves em and rem border widths like every other length', () => {
+    const border = find(body('<style>html { font-size: 20px }</style><p style="font-size: 10px; border: 0.1rem solid; border-left: 2em solid red">x</p>'), 'p').style.border!;
+    expect([border.top.width, border.bottom.width, border.left.width]).toEqual([2, 2, 20]);
   });
 });

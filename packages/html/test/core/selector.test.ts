@@ -1,5 +1,6 @@
-import { parseHtml } from '../../src/core';
+import { parseHtml, StyledElement } from '../../src/core';
 import { elementsByName } from '../../src/core/dom';
+import { processed } from '../helpers';
 import { Selector, takeSteps } from '../../src/core/selectors';
 
 describe('class selectors', () => {
@@ -41,6 +42,11 @@ describe('parsed text', () => {
       'p q<table>r s<tr><td>t</td></tr></table>',
       '<b>1 2<p>3 4</b>5 6</p>7 8',
       '<p>x <i>y</i> z</p><pre>\n\n a  b</pre><textarea>t  u</textarea>',
+      // Where white space and other characters are built alike and where not.
+      ' lead\n<p> x  y\n</p>\t<pre>\nz</pre><listing>\n\nw</listing><textarea>\nq r</textarea>',
+      '<table> a <caption> b c </caption><tr> d <td> e f </td></tr> g </table>',
+      '<svg> s t <desc> u v </desc></svg><math> m n </math><select> <option> o p </select>',
+      'x\u0000 y &amp; z&#32; w\r\n v <template> t u </template></body> after <b> b </b>',
     ];
     for (const input of inputs) {
       const expected = serializeOuter(parse(input).childNodes[0]);
@@ -68,6 +74,32 @@ describe('selectors matched without the engine', () => {
       const ours = elements.filter((el) => selector.test(el));
       const engine = elements.filter((el) => is(el as never, text));
       expect([text, ours]).toEqual([text, engine]);
+    }
+  });
+});
+
+describe('rules of a sheet, found through the tag, class or id an element or its ancestor needs', () => {
+  it('reach exactly the elements the engine matches', () => {
+    const page =
+      '<div class="note a" id="n"><p class="lead">1</p><p>2 <small>s</small></p><section><p>deep</p></section></div>' +
+      '<table class="prices"><tr><td>c</td><td>d</td><td>e</td></tr></table><ul id="u"><li>a</li><li class="b">b</li></ul>';
+    const selectors = [
+      '.note p', '.note > p', '#n p:first-child', '.prices td:nth-child(2n+1)', '#u > li:not(.b)', '.note section > p',
+      '.a p, #u li', '.prices tr > td + td', '.nothing p', 'div.note > * > p', '.note small, .prices td:last-child', '.lead + p small',
+      '#n ~ table td',
+    ];
+    for (const text of selectors) {
+      // Width is not inherited: only the elements the rule matches have it.
+      const root = processed(`<style>${text} { width: 7px }</style>${page}`);
+      const elements = allElements(root.node!);
+      const styled: number[] = [];
+      const walk = (n: StyledElement) => {
+        if (n.style.width?.value === 7 && n.node && !n.isTextRun) styled.push(elements.indexOf(n.node));
+        n.children.forEach(walk);
+      };
+      walk(root);
+      const engine = elements.flatMap((el, i) => (is(el as never, text) ? [i] : []));
+      expect([text, styled]).toEqual([text, engine]);
     }
   });
 });

@@ -210,6 +210,33 @@ describe('Html', () => {
     }
   });
 
+  it('mounts a batch of spans per turn in all, however deep the boxes that hold them nest', async () => {
+    jest.useFakeTimers();
+    try {
+      // 40 blocks of 40 paragraphs: every paragraph a batch of its own, far more than a turn's spans together.
+      const word = (i: number, j: number) => (i === 0 && j === 0 ? 'first' : i === 39 && j === 39 ? 'last' : 'x');
+      const blocks = Array.from({ length: 40 }, (_, i) => `<div>${Array.from({ length: 40 }, (_, j) => `<p>${word(i, j)}</p>`).join('')}</div>`);
+      await render(<Html data={blocks.join('')} />);
+      for (let turn = 0; turn < 50 && !screen.queryByText('first'); turn++) {
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      }
+      expect(screen.getByText('first')).toBeTruthy();
+      expect(screen.queryByText('last')).toBeNull();
+      let turns = 0;
+      for (; turns < 50 && !screen.queryByText('last'); turns++) {
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      }
+      expect(screen.getByText('last')).toBeTruthy();
+      expect(turns).toBeGreaterThan(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('builds a long description at once when asked to', async () => {
     const paragraphs = Array.from({ length: Math.ceil(PROGRESSIVE_FROM / 40) }, (_, i) => `<p>line ${i}</p>`);
     await render(<Html progressive={false} data={`${paragraphs.join('')}<p>the end</p>`} />);
