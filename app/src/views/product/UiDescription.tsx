@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import { BaseController } from '../../controllers/BaseController';
 import { registry } from '../../core/registry';
 import { AppColors } from '../../theme/colors';
-import { textStyle } from '../../theme/fonts';
+import { fontFamily, textStyle, type FontWeight } from '../../theme/fonts';
 
 /** Paragraphs of a description always read alike, whatever their own inline styles say. */
 export const descriptionStyle = {
@@ -29,11 +29,15 @@ export function UiDescription({ description }: { description: string }) {
         data={description}
         style={descriptionStyle}
         baseUrl={settings.siteUrl}
+        fontFace={descriptionFace}
         onOpenUrl={(url) => void registry.find(BaseController).lunchURl(url)}
       />
     </View>
   );
 }
+
+/** The description in the app's typeface (Persian digits), each weight in its own face; the typeface has no italics. */
+const descriptionFace = (weight: number) => fontFamily(String(weight) as FontWeight);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -45,7 +45,7 @@ function borderWidths(style: Style): { top: number; right: number; bottom: numbe
 export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }) {
   const s = view.style;
   const display = s.display ?? Display.inline;
-  const { direction: ambient, baseUrl } = useHtml();
+  const { direction: ambient, baseUrl, fontFace } = useHtml();
   const containerWidth = useContainerWidth();
   const anchorRef = useAnchorRef(view.anchor);
   const [content, setContent] = useState<{ width: number; height: number } | undefined>();
@@ -147,7 +147,7 @@ export function CssBox({ view, root = false }: { view: BoxView; root?: boolean }
         <ListImageMarker uri={imageUri} fallback={marker} direction={dir} />
       ) : marker ? (
         // In the item's direction, so that its gap (the suffix's space) faces the content.
-        <Text style={[toTextStyle(marker.style), { writingDirection: dir }]}>
+        <Text style={[toTextStyle(marker.style, fontFace), { writingDirection: dir }]}>
           {paragraphMark(dir)}
           {marker.text}
         </Text>

@@ -20,6 +20,7 @@ import {
 } from '../core';
 import type { Element } from '../core/dom';
 import { ContainerWidth, HtmlContext, HtmlContextValue, ImageSize } from './context';
+import type { FontFace } from './textStyle';
 import { CssBox } from './CssBox';
 import { ambientDirection } from './direction';
 import { MountQuota } from './mount';
@@ -56,6 +57,11 @@ export interface HtmlProps {
    * default; false builds and mounts everything at once.
    */
   progressive?: boolean;
+  /**
+   * The typeface of every text but monospace, by weight and slant: an app that
+   * loads one family per face names it here, so bold is drawn in its bold face.
+   */
+  fontFace?: FontFace;
 }
 
 /** Text length from which a description is shown progressively, and the length of its first part. */
@@ -144,6 +150,7 @@ export function Html({
   onOpenUrl,
   direction: givenDirection,
   progressive = true,
+  fontFace,
 }: HtmlProps) {
   const anchorKey = useId();
   const direction = givenDirection ?? ambientDirection();
@@ -208,8 +215,8 @@ export function Html({
   // One quota for all the views of the description.
   const mounts = useMemo(() => (progressive ? new MountQuota() : undefined), [progressive]);
   const context = useMemo<HtmlContextValue>(
-    () => ({ onLink, anchors, imageSizes, assets, baseUrl, direction, mounts }),
-    [onLink, anchors, imageSizes, assets, baseUrl, direction, mounts],
+    () => ({ onLink, anchors, imageSizes, assets, baseUrl, direction, mounts, fontFace }),
+    [onLink, anchors, imageSizes, assets, baseUrl, direction, mounts, fontFace],
   );
   if (!tree) return null;
   return (

@@ -8,12 +8,12 @@ import { toTextStyle } from './textStyle';
 import { ViewNodeView } from './ViewNodeView';
 
 function Span({ span }: { span: InlineSpan }) {
-  const { onLink } = useHtml();
+  const { onLink, fontFace } = useHtml();
   if (span.type === 'placeholder') return <ViewNodeView node={span.child} />;
   const href = span.href;
   return (
     <Text
-      style={toTextStyle(span.style)}
+      style={toTextStyle(span.style, fontFace)}
       onPress={href !== undefined ? () => onLink(href) : undefined}
       role={href !== undefined ? 'link' : undefined}
     >
@@ -76,13 +76,14 @@ const Line = memo(function Line({ segment, style, mark }: { segment: Segment; st
 
 /** A box's paragraph: inline runs as Text, blocks as views, top to bottom. */
 export function Paragraph({ spans, style, direction }: { spans: readonly InlineSpan[]; style: Style; direction: TextDirection }) {
+  const { fontFace } = useHtml();
   const textStyle = useMemo(
     () => ({
-      ...toTextStyle(style.generateTextStyle()),
+      ...toTextStyle(style.generateTextStyle(), fontFace),
       textAlign: toTextAlign(style.textAlign, style.alignment?.x === 0, direction),
       writingDirection: direction,
     }),
-    [style, direction],
+    [style, direction, fontFace],
   );
   const mark = paragraphMark(direction);
   const lines = useMemo(() => segments(spans), [spans]);

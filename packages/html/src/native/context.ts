@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { ImageSourcePropType, View } from 'react-native';
 import type { TextDirection } from '../core';
 import type { MountQuota } from './mount';
+import type { FontFace } from './textStyle';
 
 export interface ImageSize {
   width: number;
@@ -22,6 +23,8 @@ export interface HtmlContextValue {
   direction: TextDirection;
   /** What the views mount per turn of the event loop; undefined when they all mount at once. */
   mounts: MountQuota | undefined;
+  /** The caller's typeface for every text but monospace; undefined keeps the platform's font and the document's families. */
+  fontFace: FontFace | undefined;
 }
 
 export const HtmlContext = createContext<HtmlContextValue>({
@@ -32,6 +35,7 @@ export const HtmlContext = createContext<HtmlContextValue>({
   baseUrl: undefined,
   direction: 'ltr',
   mounts: undefined,
+  fontFace: undefined,
 });
 
 export const useHtml = () => useContext(HtmlContext);

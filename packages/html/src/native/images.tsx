@@ -37,7 +37,8 @@ function useImageSize(uri: string | undefined): Loaded {
 }
 
 function Alt({ image }: { image: ImageView }) {
-  return <Text style={toTextStyle(image.altStyle)}>{image.alt}</Text>;
+  const { fontFace } = useHtml();
+  return <Text style={toTextStyle(image.altStyle, fontFace)}>{image.alt}</Text>;
 }
 
 function Sized({ image, source, natural }: { image: ImageView; source: ImageSourcePropType; natural: ImageSize | undefined }) {
@@ -98,7 +99,8 @@ export function HtmlImage({ image }: { image: ImageView }) {
 /** A list marker drawn from `list-style-image`, or the marker text when the image fails. */
 export function ListImageMarker({ uri, fallback, direction }: { uri: string; fallback: TextSpan | undefined; direction: TextDirection }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return fallback ? <Text style={[toTextStyle(fallback.style), { writingDirection: direction }]}>{fallback.text}</Text> : null;
+  const { fontFace } = useHtml();
+  if (failed) return fallback ? <Text style={[toTextStyle(fallback.style, fontFace), { writingDirection: direction }]}>{fallback.text}</Text> : null;
   const size = fallback?.style.fontSize ?? 14;
   // The gap is on the content's side: right of the marker, or left of it in a right-to-left list.
   const gap = direction === 'rtl' ? physicalSides(direction).left : physicalSides(direction).right;

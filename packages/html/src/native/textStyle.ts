@@ -9,7 +9,13 @@ export function colorToCss(c: Color): string {
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-export function toTextStyle(t: TextStyle): RNTextStyle {
+/**
+ * The caller's typeface for a weight and slant: the family that draws it, one
+ * family per face as apps load their fonts. None keeps the platform's font.
+ */
+export type FontFace = (weight: number, italic: boolean) => string | undefined;
+
+export function toTextStyle(t: TextStyle, fontFace?: FontFace): RNTextStyle {
   const out: RNTextStyle = {};
   if (t.color !== undefined) out.color = colorToCss(t.color);
   if (t.backgroundColor !== undefined && t.backgroundColor >>> 24 !== 0) out.backgroundColor = colorToCss(t.backgroundColor);
@@ -18,7 +24,15 @@ export function toTextStyle(t: TextStyle): RNTextStyle {
   if (t.fontStyle !== undefined) out.fontStyle = t.fontStyle;
   if (t.letterSpacing !== undefined) out.letterSpacing = t.letterSpacing;
   if (t.fontSize !== undefined && t.height !== undefined) out.lineHeight = t.height * t.fontSize;
-  if (t.fontFamily !== undefined) out.fontFamily = t.fontFamily.toLowerCase() === 'monospace' ? MONOSPACE : t.fontFamily;
+  const monospace = t.fontFamily?.toLowerCase() === 'monospace';
+  const face = monospace ? undefined : fontFace?.(t.fontWeight ?? 400, t.fontStyle === 'italic');
+  if (face !== undefined) {
+    // the face is the weight: a weight beside it would be drawn a second time, synthesised
+    out.fontFamily = face;
+    delete out.fontWeight;
+  } else if (t.fontFamily !== undefined) {
+    out.fontFamily = monospace ? MONOSPACE : t.fontFamily;
+  }
   const shadow = t.shadows?.[0];
   if (shadow) {
     out.textShadowColor = colorToCss(shadow.color);

@@ -66,6 +66,24 @@ describe('Html', () => {
     expect(screen.getByText('4500')).toBeTruthy();
   });
 
+  it('draws every text but monospace in the caller\'s face for its weight, the document\'s own families included', async () => {
+    const fontFace = (weight: number, italic: boolean) => `App-${weight}${italic ? 'i' : ''}`;
+    await render(
+      <Html
+        data={'<p>plain <b>bold</b> <i>slanted</i> <span style="font-family: Arial">arial</span> <code>code</code></p><ol><li>item</li></ol>'}
+        fontFace={fontFace}
+      />,
+    );
+    expect(screen.getByText('plain', { exact: false })).toHaveStyle({ fontFamily: 'App-400' });
+    // the bold face itself, with no weight for the platform to draw bolder again
+    expect(screen.getByText('bold')).toHaveStyle({ fontFamily: 'App-700' });
+    expect(StyleSheet.flatten(screen.getByText('bold').props.style).fontWeight).toBeUndefined();
+    expect(screen.getByText('slanted')).toHaveStyle({ fontFamily: 'App-400i' });
+    expect(screen.getByText('arial')).toHaveStyle({ fontFamily: 'App-400' });
+    expect(screen.getByText('code')).not.toHaveStyle({ fontFamily: 'App-400' });
+    expect(screen.getByText('1.\u00a0', { exact: false })).toHaveStyle({ fontFamily: 'App-400' });
+  });
+
   it('applies the caller\'s paragraph style over inline styles', async () => {
     const style = { p: new Style({ fontSize: { value: 13, unit: 'px' }, color: 0xff536e7b }) };
     await render(<Html data='<p style="font-size: 30px; color: red">text</p>' style={style} />);
