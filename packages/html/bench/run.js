@@ -9,7 +9,7 @@ const { loadFixtures } = require('./fixtures');
 
 const core = require(path.join(__dirname, '..', '.bench-build', 'core', 'index.js'));
 
-const RUNS = { '5KB': 61, '100KB': 31, '1MB': 7, '5MB': 3 };
+const RUNS = { '5KB': 61, '100KB': 61, '1MB': 7, '5MB': 3 };
 const STAGES = ['parse', 'lex', 'style', 'process', 'render'];
 const callerStyle = {
   p: new core.Style({ fontSize: core.dim(13), fontWeight: 300, color: 0xff536e7b, lineHeight: core.LineHeights.em(1.7) }),

@@ -1,8 +1,10 @@
 // DOM → styled tree, with the default style of each tag.
 import { Budget, finish, textCost } from './budget';
 import { stringToColor, namedColorToColor } from './css';
-import { AnyNode, Element, isTag, isText, parentElement, plainRestIn, textContent } from './dom';
+import { html as parse5Html } from 'parse5';
+import { AnyNode, Element, isTag, isText, parentElement, plainRestIn, Text, textContent } from './dom';
 import { removeUnnecessaryWhitespace } from './plain';
+import { keepShapes } from './shapes';
 import {
   DetailsContentElement,
   EmptyContentElement,
@@ -94,54 +96,76 @@ export function* lexSteps(html: Element, textStyle: TextStyle, budget: Budget): 
  * The nodes lexed so far for every open element stand on one stack, each
  * element's at the top while it is open, and become its children as one
  * array of their exact length (the tree keeps these arrays as long as it lives).
+ * The walk runs in plain calls of a slice of work each, which the engine runs
+ * faster than the body of a generator.
  */
-function* lexChildren(html: Element, budget: Budget): Generator<void, StyledElement[], void> {
-  const open: Element[] = [html];
-  const next: number[] = [0];
-  const kinds: (Kind | undefined)[] = [undefined];
-  const firstLexed: number[] = [0];
-  const lexed: StyledElement[] = [];
-  const plainRest = plainRestIn(html);
-  for (;;) {
-    const top = open.length - 1;
-    const element = open[top];
-    const kids = element.children;
-    if (next[top] < kids.length) {
-      const child = kids[next[top]++];
-      if (child === plainRest) {
-        yield* plainPieceSteps(plainRest.data, lexed, budget);
-        continue;
-      }
-      budget.tick(isText(child) ? textCost(child.data.length) : 1);
-      if (budget.sliceEnded()) yield;
-      if (isText(child)) {
-        lexed.push(new TextContentElement(child.data, TEXT_STYLE, element, child));
-        continue;
-      }
-      if (isTag(child)) {
-        const kind = KIND_OF.get(child.name);
-        // The depth of the child is the length of the stack.
-        if (kind !== undefined && open.length < MAX_DEPTH) {
-          open.push(child);
-          next.push(0);
-          kinds.push(kind);
-          firstLexed.push(lexed.length);
-          continue;
+class LexWalk {
+  private readonly open: Element[];
+  private readonly next: number[] = [0];
+  private readonly kinds: (Kind | undefined)[] = [undefined];
+  private readonly firstLexed: number[] = [0];
+  readonly lexed: StyledElement[] = [];
+  private readonly plainRest: Text | undefined;
+  /** The children of the document's `html` element, once the walk is done. */
+  result: StyledElement[] | undefined = undefined;
+
+  constructor(
+    html: Element,
+    private readonly budget: Budget,
+  ) {
+    this.open = [html];
+    this.plainRest = plainRestIn(html);
+  }
+
+  /** Walks until the slice of work ends (true), the plain rest of the text is met (its text), or the walk is done (false). */
+  run(): boolean | string {
+    const { open, next, kinds, firstLexed, lexed, budget } = this;
+    for (;;) {
+      const top = open.length - 1;
+      const element = open[top];
+      const kids = element.children;
+      if (next[top] < kids.length) {
+        const child = kids[next[top]++];
+        if (child === this.plainRest) return this.plainRest.data;
+        budget.tick(isText(child) ? textCost(child.data.length) : 1);
+        if (isText(child)) lexed.push(new TextContentElement(child.data, TEXT_STYLE, element, child));
+        else {
+          const kind = isTag(child) ? KIND_OF.get(child.name) : undefined;
+          // The depth of the child is the length of the stack.
+          if (kind !== undefined && open.length < MAX_DEPTH) {
+            open.push(child as Element);
+            next.push(0);
+            kinds.push(kind);
+            firstLexed.push(lexed.length);
+          } else lexed.push(lexLeaf(child));
         }
+        if (budget.sliceEnded()) return true;
+        continue;
       }
-      lexed.push(lexLeaf(child));
-      continue;
+      const from = firstLexed[top];
+      const children = from === lexed.length ? NO_CHILDREN : lexed.slice(from);
+      const kind = kinds[top];
+      lexed.length = from;
+      open.pop();
+      next.pop();
+      kinds.pop();
+      firstLexed.pop();
+      if (top === 0) {
+        this.result = children;
+        return false;
+      }
+      lexed.push(lexElement(element, children, kind));
     }
-    const from = firstLexed[top];
-    const children = from === lexed.length ? NO_CHILDREN : lexed.slice(from);
-    const kind = kinds[top];
-    lexed.length = from;
-    open.pop();
-    next.pop();
-    kinds.pop();
-    firstLexed.pop();
-    if (top === 0) return children;
-    lexed.push(lexElement(element, children, kind));
+  }
+}
+
+function* lexChildren(html: Element, budget: Budget): Generator<void, StyledElement[], void> {
+  const walk = new LexWalk(html, budget);
+  for (;;) {
+    const r = walk.run();
+    if (r === false) return walk.result!;
+    if (r === true) yield;
+    else yield* plainPieceSteps(r, walk.lexed, budget);
   }
 }
 
@@ -496,3 +520,5 @@ export function parseTableDefinitionElement(element: Element): StyledElement {
   const name = element.name === 'col' || element.name === 'colgroup' ? element.name : '[[No Name]]';
   return new TableStyleElement({ name, node: element, style: PLAIN_STYLE });
 }
+
+keepShapes(new LexWalk(new Element('html', {}, parse5Html.NS.HTML), new Budget()));

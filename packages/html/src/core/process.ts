@@ -609,48 +609,70 @@ class SettleFrame {
 
 /** Processes the tree a slice of work at a time; its work was paid for when it was lexed. */
 export function* processSteps(root: StyledElement, budget: Budget): Generator<void, StyledElement, void> {
-  const ws = new WhitespaceState();
-  const remSize = prepareRoot(root);
-  const frames: SettleFrame[] = [];
-  let depth = 0;
-  const push = (node: StyledElement, collapse: boolean, dropped: boolean) => {
-    if (depth < frames.length) frames[depth].reset(node, collapse, dropped);
+  const walk = new SettleWalk(root, budget);
+  while (walk.run()) yield;
+  return root;
+}
+
+/** The walk of processSteps, in plain calls of a slice of work each (the engine runs those faster than a generator's body). */
+class SettleWalk {
+  private readonly ws = new WhitespaceState();
+  private readonly remSize: number;
+  private readonly frames: SettleFrame[] = [];
+  private depth = 0;
+
+  constructor(
+    root: StyledElement,
+    private readonly budget: Budget,
+  ) {
+    this.remSize = prepareRoot(root);
+    this.enter(root, NO_COUNTERS, this.ws.visit(root, true));
+  }
+
+  private push(node: StyledElement, collapse: boolean, dropped: boolean): void {
+    const frames = this.frames;
+    if (this.depth < frames.length) frames[this.depth].reset(node, collapse, dropped);
     else frames.push(new SettleFrame(node, node.children, collapse, dropped));
-    depth++;
-  };
-  const enter = (node: StyledElement, ancestors: Counter[], collapse: boolean) => {
+    this.depth++;
+  }
+
+  private enter(node: StyledElement, ancestors: Counter[], collapse: boolean): void {
     preprocessListMarkers(node);
     processCounters(node, ancestors);
     // The item's number is its counter's value now, before any item inside it counts.
     processListMarkers(node);
-    push(node, collapse, false);
-  };
-  enter(root, NO_COUNTERS, ws.visit(root, true));
-  while (depth > 0) {
-    const frame = frames[depth - 1];
-    const { node, kids } = frame;
-    if (frame.next === kids.length) {
-      depth--;
-      if (!frame.dropped) finishSettling(node, frame.keep);
-      continue;
-    }
-    const i = frame.next++;
-    const child = kids[i];
-    budget.tick(nodeCost(child));
-    if (budget.sliceEnded()) yield;
-    const c = ws.visit(child, frame.collapse);
-    if (frame.dropped || isDropped(node, kids, i)) {
-      // The texts of a dropped subtree still count for the whitespace seams.
-      if (!frame.dropped) frame.keep ??= kids.slice(0, i);
-      if (child.children.length) push(child, c, true);
-      continue;
-    }
-    frame.keep?.push(child);
-    resolveRelativeValues(child, node.style.fontSize?.value ?? remSize, remSize);
-    if (isPlainTextRun(child)) settleTextRun(child, node.counters);
-    else enter(child, node.counters, c);
+    this.push(node, collapse, false);
   }
-  return root;
+
+  /** Settles nodes until the slice of work ends (true) or the tree is done (false). */
+  run(): boolean {
+    const { frames, budget, ws, remSize } = this;
+    while (this.depth > 0) {
+      const frame = frames[this.depth - 1];
+      const { node, kids } = frame;
+      if (frame.next === kids.length) {
+        this.depth--;
+        if (!frame.dropped) finishSettling(node, frame.keep);
+        continue;
+      }
+      const i = frame.next++;
+      const child = kids[i];
+      budget.tick(nodeCost(child));
+      const c = ws.visit(child, frame.collapse);
+      if (frame.dropped || isDropped(node, kids, i)) {
+        // The texts of a dropped subtree still count for the whitespace seams.
+        if (!frame.dropped) frame.keep ??= kids.slice(0, i);
+        if (child.children.length) this.push(child, c, true);
+      } else {
+        frame.keep?.push(child);
+        resolveRelativeValues(child, node.style.fontSize?.value ?? remSize, remSize);
+        if (isPlainTextRun(child)) settleTextRun(child, node.counters);
+        else this.enter(child, node.counters, c);
+      }
+      if (budget.sliceEnded()) return true;
+    }
+    return false;
+  }
 }
 
 /** What processing a node costs: a text's is scanned for white space. The lexer paid for it in advance. */
@@ -1029,4 +1051,10 @@ function collapseMargins(node: StyledElement): void {
   }
 }
 
-keepShapes(new Merger(), new Frame(), new WhitespaceState(), new SettleFrame(new StyledElement({ name: 'p', style: new Style() }), [], false, false));
+keepShapes(
+  new Merger(),
+  new Frame(),
+  new WhitespaceState(),
+  new SettleFrame(new StyledElement({ name: 'p', style: new Style() }), [], false, false),
+  new SettleWalk(new StyledElement({ name: 'p', style: new Style() }), new Budget()),
+);
