@@ -125,13 +125,7 @@ function UiBatchProgress({ controller, batch }: { controller: UploadSheetSource;
         </Text>
       ) : null}
       <View style={{ height: 24 }} />
-      <PrimaryButton
-        testID="upload-cancel"
-        title="لغو آپلود"
-        color={AppColors.destructive}
-        icon={<AssetImage name="ic_button_cancel_circle.svg" width={24} height={24} />}
-        onPressed={() => controller.cancelUpload()}
-      />
+      <UiCancelUploadButton controller={controller} />
     </>
   );
 }
@@ -174,14 +168,21 @@ function UiResumeOffer({ controller, offer }: { controller: UploadSheetSource; o
       <View style={{ height: 16 }} />
       <PrimaryButton testID="upload-resume" title="ادامه آپلود" onPressed={() => controller.resumeUnfinishedUploads()} />
       <View style={{ height: 10 }} />
-      <PrimaryButton
-        testID="upload-cancel"
-        title="لغو آپلود"
-        color={AppColors.destructive}
-        icon={<AssetImage name="ic_button_cancel_circle.svg" width={24} height={24} />}
-        onPressed={() => controller.cancelUpload()}
-      />
+      <UiCancelUploadButton controller={controller} />
     </>
+  );
+}
+
+/** Cancels the running batch, or drops the one left unfinished. */
+function UiCancelUploadButton({ controller }: { controller: UploadSheetSource }) {
+  return (
+    <PrimaryButton
+      testID="upload-cancel"
+      title="لغو آپلود"
+      color={AppColors.destructive}
+      icon={<AssetImage name="ic_button_cancel_circle.svg" width={24} height={24} />}
+      onPressed={() => controller.cancelUpload()}
+    />
   );
 }
 
