@@ -1,7 +1,7 @@
 // A batch of photos through the app's own upload client (the batch, its
 // waits and retries, the HTTP transport) against a running development
 // server. Bundled and run by upload.bench.mjs, which starts the server.
-import axios from 'axios';
+import { HttpClient, HttpError, type HttpAdapter } from '../src/api/HttpClient';
 import { findStoredPhoto, httpTransport, plainRefusal, uploadGalleryPhoto } from '../src/api/galleryUpload';
 import { abortableSleep, UploadBatch } from '../src/api/uploadBatch';
 import { registry } from '../src/core/registry';
@@ -20,19 +20,34 @@ function memory(values: Record<string, string>): StorageBackend {
   return { read: async (key) => map.get(key) ?? null, write: async (key, value) => void map.set(key, value), remove: async (key) => void map.delete(key) };
 }
 
+// Node has no XMLHttpRequest: the app's client sends through fetch here (it reports no upload
+// progress). Like a browser's, Node's fetch writes a form's content type with its boundary
+// only when none is given, where a phone's networking replaces the bare one the client sets.
+const fetchAdapter: HttpAdapter = async (request) => {
+  const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => !(request.body instanceof FormData && name.toLowerCase() === 'content-type')));
+  try {
+    const response = await fetch(request.url, { method: request.method, headers, body: request.body, signal: request.signal });
+    return { status: response.status, text: await response.text(), header: (name) => response.headers.get(name) };
+  } catch (error) {
+    throw new HttpError(request.signal?.aborted ? 'ERR_CANCELED' : 'ERR_NETWORK', String(error));
+  }
+};
+HttpClient.defaultAdapter = fetchAdapter;
+
+const shop = new HttpClient({ headers: { 'x-api-key': apiKey, Accept: 'application/json' } });
+
 async function signIn(): Promise<string> {
-  const headers = { 'x-api-key': apiKey, Accept: 'application/json' };
   const mobile = `0912${String(Date.now() % 1e7).padStart(7, '0')}`;
-  await axios.post(`${api}auth/sendSms`, { username: mobile }, { headers });
-  const outbox = (await axios.get(`${site}dev/outbox?mobile=${mobile}`)).data as { code: string }[];
-  const login = await axios.post(`${api}auth/login`, { username: mobile, verify_code: outbox[0].code }, { headers });
+  await shop.request({ method: 'POST', url: `${api}auth/sendSms`, data: { username: mobile } });
+  const outbox = (await shop.get(`${site}dev/outbox?mobile=${mobile}`)).data as { code: string }[];
+  const login = await shop.request({ method: 'POST', url: `${api}auth/login`, data: { username: mobile, verify_code: outbox[0].code } });
   return (login.data as { result: { token: string } }).result.token;
 }
 
 async function wholeGallery(token: string): Promise<{ id: number | null; originalName: string | null }[]> {
   const photos = [];
   for (let skip = 0; ; skip += 20) {
-    const page = await axios.get(`${api}gallery?skip=${skip}`, { headers: { 'x-api-key': apiKey, Accept: 'application/json', Authorization: `Bearer ${token}` } });
+    const page = await shop.get(`${api}gallery?skip=${skip}`, { headers: { Authorization: `Bearer ${token}` } });
     const list = galleryResponseFromJson(page.data);
     photos.push(...list);
     if (list.length < 20) return photos;

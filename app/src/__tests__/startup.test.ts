@@ -97,7 +97,7 @@ describe('start-up', () => {
 
   it('starts without an Authorization header when no token is stored', async () => {
     await startup.main(recordingPlatform(stepRecorder()));
-    expect(registry.find(DioHelper).client.defaults.headers.common.Authorization).toBeUndefined();
+    expect(registry.find(DioHelper).client.headers.Authorization).toBeUndefined();
   });
 });
 

@@ -1,10 +1,10 @@
-import { isCancel } from 'axios';
 import { debugLog } from '../core/log';
 import { isJsonObject } from '../models/fields';
 import { registry } from '../core/registry';
 import { reportSessionRejected } from '../core/sessionEvents';
 import { snackBar } from '../core/snackbar';
 import { PrefKeys, PreferencesStore } from '../core/storage/PreferencesStore';
+import { isCancel } from './HttpClient';
 import { Reply, type ReplySource } from './Reply';
 
 export const CONNECTION_MESSAGE = 'لطفا اتصال اینترنت خود را بررسی کنید و مجدد تلاش کنید';
@@ -34,7 +34,7 @@ export class ErrorHandelInterceptor {
    */
   async onError(error: unknown): Promise<Reply> {
     const failed = (isJsonObject(error) ? error : {}) as FailedRequest;
-    // The kind only: the request config holds the Authorization header.
+    // The kind only: nothing of the request, whose headers hold the Authorization.
     debugLog('Request failed:', failed.code ?? failed.name ?? 'unknown');
 
     const response = failed.response;

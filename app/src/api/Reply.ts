@@ -1,8 +1,7 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { isAxiosError } from 'axios';
 import { settings } from '../config/settings';
+import { HttpError, type HttpClient, type HttpRequest } from './HttpClient';
 
-/** The parts of an HTTP response a reply is made from (an axios response has them). */
+/** The parts of an HTTP response a reply is made from. */
 export interface ReplySource {
   status: number;
   data: unknown;
@@ -28,7 +27,7 @@ export class Reply {
   }
 
   static fromResponse(response: ReplySource): Reply {
-    // An empty body arrives as "" from the adapters; it means "no body".
+    // An empty body arrives as ""; it means "no body".
     const data = response.data === '' || response.data === undefined ? null : response.data;
     return new Reply(response.status, data, response.config?.url ?? '');
   }
@@ -42,15 +41,15 @@ export class Reply {
 /**
  * Sends one request and hands back its reply. The error interceptor resolves
  * failures into a `Reply`; an error it passes on that still carries the
- * server's reply (a 200/201 the adapter could not finish) is turned into that
+ * server's reply (a 200/201 the client could not take) is turned into that
  * reply here, so no transport failure reaches a caller as an exception.
  */
-export async function sendRequest(client: AxiosInstance, config: AxiosRequestConfig): Promise<Reply> {
+export async function sendRequest(client: HttpClient<Reply>, request: HttpRequest): Promise<Reply> {
   try {
-    const result: AxiosResponse | Reply = await client.request(config);
+    const result = await client.request(request);
     return result instanceof Reply ? result : Reply.fromResponse(result);
   } catch (error) {
-    if (isAxiosError(error) && error.response) return Reply.fromResponse(error.response);
+    if (error instanceof HttpError && error.response) return Reply.fromResponse(error.response);
     throw error;
   }
 }

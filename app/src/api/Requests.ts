@@ -1,4 +1,3 @@
-import type { AxiosInstance, Method } from 'axios';
 import { settings } from '../config/settings';
 import { registry } from '../core/registry';
 import type { AddressRequest } from '../models/requests/address/AddressRequest';
@@ -11,7 +10,7 @@ import type { MultiChangePhotoProductRequest } from '../models/requests/cart/Mul
 import type { StorePhotoProductRequest } from '../models/requests/cart/StorePhotoProductRequest';
 import type { CreateOrderRequest } from '../models/requests/order/CreateOrderRequest';
 import type { ProductListRequest } from '../models/requests/product/ProductListRequest';
-import { DioHelper } from './DioHelper';
+import { type AppHttpClient, DioHelper } from './DioHelper';
 import { appendFile, type UploadFile } from './formFile';
 import { type Reply, sendRequest } from './Reply';
 
@@ -24,7 +23,7 @@ const PROFILE_FORM_FIELDS = ['first_name', 'last_name', 'username', 'nationalcod
 /**
  * Writes a query string ("?a=1&b" or "") in the given key order. A none value
  * is the bare key without "=", an empty text is "key=", other values are
- * percent-encoded text. Built by hand because axios would drop none values.
+ * percent-encoded text. Built by hand: a none value must keep its bare key.
  */
 export function buildQuery(entries: readonly (readonly [string, unknown])[]): string {
   if (entries.length === 0) return '';
@@ -49,14 +48,12 @@ function id(value: number): string {
  * status 200 and decodes the body itself.
  */
 export class Requests {
-  constructor(private readonly client: AxiosInstance = registry.find(DioHelper).client) {}
+  constructor(private readonly client: AppHttpClient = registry.find(DioHelper).client) {}
 
-  private send(method: Method, path: string, options: { query?: readonly (readonly [string, unknown])[]; data?: unknown } = {}): Promise<Reply> {
+  private send(method: 'GET' | 'POST' | 'DELETE', path: string, options: { query?: readonly (readonly [string, unknown])[]; data?: unknown } = {}): Promise<Reply> {
     const url = settings.apiBaseUrl + path + buildQuery(options.query ?? []);
-    // No body: `data` stays undefined so none is sent, and the form content type
-    // axios would put on a bare POST is switched off.
-    const headers = options.data === undefined ? { 'Content-Type': false } : undefined;
-    return sendRequest(this.client, { method, url, data: options.data, headers });
+    // No body: `data` stays undefined, so none is sent and no content type either.
+    return sendRequest(this.client, { method, url, data: options.data });
   }
 
   /** The list request keeps no page size: it is added when the query is built. */

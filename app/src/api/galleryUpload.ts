@@ -1,12 +1,12 @@
-import { AxiosHeaders, type AxiosInstance, create, isCancel } from 'axios';
 import { settings } from '../config/settings';
 import { ImageHelper } from '../core/ImageHelper';
 import { decodeReply, isJsonObject, type JsonObject } from '../models/fields';
 import { GalleryResponse, galleryResponseFromJson } from '../models/responses/cart/GalleryResponse';
 import { backgroundTransport } from './backgroundUpload';
+import { HttpClient, isCancel } from './HttpClient';
 import { appendFile, type UploadFile } from './formFile';
 
-/** Photos can be large: connect, send and receive each get 200 s (one axios `timeout`). */
+/** Photos can be large: connect, send and receive each get 200 s (one time-out for the whole request). */
 export const UPLOAD_TIMEOUT_MS = 200000;
 
 export interface GalleryUploadOptions {
@@ -43,22 +43,18 @@ export type UploadAttempt =
 export type RefusalReader = (status: number, body: unknown) => Promise<string>;
 
 /** A client of its own for uploads: its time-outs and headers differ from the shared one. */
-export function createGalleryUploadClient(): AxiosInstance {
-  return create({
+export function createGalleryUploadClient(): HttpClient {
+  return new HttpClient({
     timeout: UPLOAD_TIMEOUT_MS,
     // every answer is read here, a refusal as much as a success
     validateStatus: () => true,
-    headers: {
-      // The platform's FormData replaces this with the value carrying the boundary.
-      'Content-Type': 'multipart/form-data',
-      // the session headers of protected pictures; without a token no "Bearer null" is sent
-      ...ImageHelper.getHttpHeaders(),
-    },
+    // the session headers of protected pictures; without a token no "Bearer null" is sent
+    headers: ImageHelper.getHttpHeaders(),
   });
 }
 
 /** The upload over the app's HTTP client (a fresh one per photo, so it carries the current session). */
-export function httpTransport(client: () => AxiosInstance = createGalleryUploadClient): UploadTransport {
+export function httpTransport(client: () => HttpClient = createGalleryUploadClient): UploadTransport {
   return async (file, { onSendProgress, signal }) => {
     const form = new FormData();
     try {
@@ -73,22 +69,13 @@ export function httpTransport(client: () => AxiosInstance = createGalleryUploadC
         url: galleryUploadUrl(),
         data: form,
         signal,
-        onUploadProgress: (event) => {
-          if (!event.total) return;
-          sentAll ||= event.loaded >= event.total;
-          onSendProgress?.(event.loaded, event.total);
+        onUploadProgress: (sent, total) => {
+          if (!total) return;
+          sentAll ||= sent >= total;
+          onSendProgress?.(sent, total);
         },
       });
-      const headers = AxiosHeaders.from(response.headers as AxiosHeaders);
-      return {
-        kind: 'answered',
-        status: response.status,
-        body: response.data === '' || response.data === undefined ? null : response.data,
-        header: (name) => {
-          const value = headers.get(name);
-          return value === undefined || value === null ? null : String(value);
-        },
-      };
+      return { kind: 'answered', status: response.status, body: response.data === '' ? null : response.data, header: response.header };
     } catch (error) {
       if (isCancel(error) || signal?.aborted) return { kind: 'cancelled' };
       return { kind: 'lost', sentAll };
@@ -148,10 +135,10 @@ export function retryAfterMs(value: string | null, now: number = Date.now()): nu
  * gallery cannot be read. Asked on the upload client: no error snack bar,
  * the upload sheet says what goes on.
  */
-export async function findStoredPhoto(name: string, since: number | null, client: AxiosInstance = createGalleryUploadClient()): Promise<GalleryResponse | null | 'unknown'> {
+export async function findStoredPhoto(name: string, since: number | null, client: HttpClient = createGalleryUploadClient()): Promise<GalleryResponse | null | 'unknown'> {
   if (since === null) return null;
   try {
-    const response = await client.get(settings.apiBaseUrl + 'gallery?skip=0', { headers: { 'Content-Type': false } });
+    const response = await client.get(settings.apiBaseUrl + 'gallery?skip=0');
     const photos = response.status === 200 ? decodeReply(response.data, galleryResponseFromJson) : null;
     if (photos === null) return 'unknown';
     return photos.find((photo) => photo.originalName === name && photo.id !== null && photo.id > since) ?? null;

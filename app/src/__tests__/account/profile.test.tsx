@@ -170,7 +170,7 @@ describe('session on the profile tab', () => {
     expect(navigator.depth).toBe(1);
     expect(top().type).toBe(SplashPage);
     expect(prefs.getString(PrefKeys.token)).toBeNull();
-    expect(registry.find(DioHelper).client.defaults.headers.common.Authorization).toBeUndefined();
+    expect(registry.find(DioHelper).client.headers.Authorization).toBeUndefined();
     expect(auth.profile).toBeNull();
   }
 

@@ -71,7 +71,7 @@ describe('sign-in', () => {
     await auth.login();
     expect(stack()).toEqual(screens);
     expect(registry.find(PreferencesStore).getString('token')).toBe('tok-1');
-    expect(registry.find(DioHelper).client.defaults.headers.common.Authorization).toBe('Bearer tok-1');
+    expect(registry.find(DioHelper).client.headers.Authorization).toBe('Bearer tok-1');
     expect(auth.isLoading).toBe(false);
     expect(auth.signInUnfinished).toBe(false);
   });

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { HttpClient } from '../../api/HttpClient';
 import { DioHelper } from '../../api/DioHelper';
 import { fakeServer, type Answer, type Sent } from '../../api/__fixtures__/fakeServer';
 import { OrderController } from '../../controllers/OrderController';
@@ -22,7 +22,7 @@ async function controllerWith(answer: (sent: Sent) => Answer | Promise<Answer>) 
   await freshApp({ token: 't' });
   const server = fakeServer(answer);
   const helper = registry.put(new DioHelper());
-  helper.client.defaults.adapter = server.adapter;
+  helper.client.adapter = server.adapter;
   await helper.init();
   return { controller: new OrderController(), server };
 }
@@ -223,14 +223,14 @@ describe('uploads', () => {
       await new Promise<void>((resolve) => waiting.push(resolve));
       return answers.shift() ?? ok({});
     });
-    const upload = axios.defaults.adapter;
-    axios.defaults.adapter = setup.server.adapter;
+    const upload = HttpClient.defaultAdapter;
+    HttpClient.defaultAdapter = setup.server.adapter;
     const release = async () => {
       await settleReloads();
       waiting.shift()?.();
       await settleReloads();
     };
-    return { ...setup, release, restore: () => (axios.defaults.adapter = upload) };
+    return { ...setup, release, restore: () => (HttpClient.defaultAdapter = upload) };
   }
 
   const storedAs = (id: number, name: string) => ok({ success: true, message: 'عکس بارگذاری شد', result: { id, path: `s${id}.jpg`, original_name: name } });

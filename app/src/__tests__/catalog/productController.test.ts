@@ -16,7 +16,7 @@ async function controllerWith(...answers: (Answer | Promise<Answer>)[]) {
   await freshApp({ token: 't' });
   const server = fakeServer(() => answers.shift() ?? { status: 500, json: { message: 'x' } });
   const helper = registry.put(new DioHelper());
-  helper.client.defaults.adapter = server.adapter;
+  helper.client.adapter = server.adapter;
   await helper.init();
   return { controller: new ProductController(), list: new ProductListState(), server };
 }

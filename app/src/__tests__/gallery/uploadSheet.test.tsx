@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { AccessibilityInfo, Text } from 'react-native';
 import { DioHelper } from '../../api/DioHelper';
+import { HttpClient, HttpError, type HttpAdapter } from '../../api/HttpClient';
+import { wireAnswer } from '../../api/__fixtures__/fakeServer';
 import { galleryPage } from '../../api/__fixtures__/cartReplies';
 import { summaryHeading } from '../../components/UiUploadSheet';
 import { UiGallery } from '../../components/UiGallery';
@@ -42,18 +43,16 @@ interface Request {
  */
 function shop(answer: (request: Request) => Answer | Promise<Answer>) {
   const sent: Request[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const parts = (config.data as { getParts?: () => { uri: string }[] } | undefined)?.getParts?.();
-    const request = { method: (config.method ?? 'get').toUpperCase(), url: (config.url ?? '').replace('https://shop.test/api/v1/', ''), file: parts ? parts[0].uri.split('/').pop()! : null };
+  const adapter: HttpAdapter = async (wire) => {
+    const parts = (wire.body as { getParts?: () => { uri: string }[] } | undefined)?.getParts?.();
+    const request = { method: wire.method, url: wire.url.replace('https://shop.test/api/v1/', ''), file: parts ? parts[0].uri.split('/').pop()! : null };
     sent.push(request);
     const reply = await answer(request);
-    if (reply === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-    const response: AxiosResponse = { data: reply.json === undefined ? '' : JSON.stringify(reply.json), status: reply.status, statusText: '', headers: reply.headers ?? {}, config, request: {} };
-    if (config.validateStatus ? config.validateStatus(reply.status) : true) return response;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
+    if (reply === 'network-error') throw new HttpError('ERR_NETWORK', 'Network Error');
+    return wireAnswer(reply.status, reply.json === undefined ? '' : JSON.stringify(reply.json), reply.headers);
   };
-  registry.find(DioHelper).client.defaults.adapter = adapter;
-  axios.defaults.adapter = adapter;
+  registry.find(DioHelper).client.adapter = adapter;
+  HttpClient.defaultAdapter = adapter;
   const uploads = () => sent.filter((request) => request.method === 'POST').map((request) => request.file);
   return { sent, uploads };
 }
@@ -64,7 +63,7 @@ const TOO_MANY = 'تعداد بارگذاری‌های شما در یک دقیق
 const file = (name: string) => ({ uri: `file:///photos/${name}`, name, mimeType: 'image/jpeg' });
 const files = (...names: string[]) => names.map(file);
 
-const defaultAdapter = axios.defaults.adapter;
+const defaultAdapter = HttpClient.defaultAdapter;
 let controller: OrderController;
 
 beforeEach(async () => {
@@ -79,7 +78,7 @@ beforeEach(async () => {
   controller.isEnd = true;
 });
 afterEach(() => {
-  axios.defaults.adapter = defaultAdapter;
+  HttpClient.defaultAdapter = defaultAdapter;
   global.FormData = NodeFormData;
   snackBar.clear();
   jest.useRealTimers();

@@ -52,7 +52,7 @@ describe('the orders request', () => {
   it('asks for all orders with the bare key "status", then per_page 10 and skip', async () => {
     const server = fakeServer(() => ({ status: 200, json: page([]) }));
     const helper = registry.find(DioHelper);
-    helper.client.defaults.adapter = server.adapter;
+    helper.client.adapter = server.adapter;
     await helper.init();
     await new Requests().orders(null, 0);
     expect(server.last().url).toBe('https://shop.test/api/v1/orders?status&per_page=10&skip=0');

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios from 'axios';
+import { HttpClient } from '../../api/HttpClient';
 import { DioHelper } from '../../api/DioHelper';
 import { fakeServer, type Answer } from '../../api/__fixtures__/fakeServer';
 import { galleryPage } from '../../api/__fixtures__/cartReplies';
@@ -21,10 +21,10 @@ describe('pixel sizes known at upload', () => {
     ];
     const server = fakeServer((sent) => (sent.method === 'GET' ? { status: 200, json: galleryPage(1, 2) } : (replies.shift() ?? { status: 500, json: {} })));
     const helper = registry.put(new DioHelper());
-    helper.client.defaults.adapter = server.adapter;
+    helper.client.adapter = server.adapter;
     await helper.init();
-    const upload = axios.defaults.adapter;
-    axios.defaults.adapter = server.adapter;
+    const upload = HttpClient.defaultAdapter;
+    HttpClient.defaultAdapter = server.adapter;
     const headerReads = jest.spyOn(globalThis, 'fetch');
     try {
       navigator.setInitial(() => null as never);
@@ -36,7 +36,7 @@ describe('pixel sizes known at upload', () => {
       expect(JSON.parse((await AsyncStorage.getItem('photo_sizes'))!)).toEqual([[501, 4032, 3024]]);
     } finally {
       headerReads.mockRestore();
-      axios.defaults.adapter = upload;
+      HttpClient.defaultAdapter = upload;
     }
   });
 });

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpAdapter, type WireRequest } from '../HttpClient';
 import { registry } from '../../core/registry';
 import type { StorageBackend } from '../../core/storage/backend';
 import { PreferencesStore } from '../../core/storage/PreferencesStore';
@@ -11,39 +11,34 @@ export interface Sent {
   /** JSON bodies arrive serialised; FormData as the form itself; undefined when there is no body. */
   data: unknown;
   timeout: number | undefined;
-  config: InternalAxiosRequestConfig;
+  request: WireRequest;
 }
 
 export type Answer =
-  | { status: number; json?: unknown; text?: string }
+  | { status: number; json?: unknown; text?: string; headers?: Record<string, string> }
   | 'network-error'
   | 'timeout';
 
+/** An adapter's answer to one request: the status, the body's text and its headers. */
+export function wireAnswer(status: number, text = '', headers: Record<string, string> = {}) {
+  const byName = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  return { status, text, header: (name: string) => byName.get(name.toLowerCase()) ?? null };
+}
+
 /**
- * An axios adapter standing in for the server: records every request and
- * answers it like a real adapter would (raw text, invalid statuses rejected).
+ * An adapter standing in for the server: records every request and answers
+ * it like the real one would (raw text; no answer at all fails as it does).
  */
 export function fakeServer(answer: (sent: Sent) => Answer | Promise<Answer> = () => ({ status: 200, json: {} })) {
   const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    const request: Sent = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', headers, data: config.data, timeout: config.timeout, config };
-    sent.push(request);
-    if (config.signal?.aborted) throw new CanceledError(undefined, undefined, config);
-    const reply = await answer(request);
-    if (reply === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-    if (reply === 'timeout') throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, {});
-    const response: AxiosResponse = {
-      data: reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)),
-      status: reply.status,
-      statusText: '',
-      headers: {},
-      config,
-      request: {},
-    };
-    if (config.validateStatus ? config.validateStatus(reply.status) : true) return response;
-    const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, {}, response);
+  const adapter: HttpAdapter = async (request) => {
+    const record: Sent = { method: request.method, url: request.url, headers: request.headers, data: request.body, timeout: request.timeout, request };
+    sent.push(record);
+    if (request.signal?.aborted) throw new HttpError('ERR_CANCELED', 'canceled');
+    const reply = await answer(record);
+    if (reply === 'network-error') throw new HttpError('ERR_NETWORK', 'Network Error');
+    if (reply === 'timeout') throw new HttpError('ECONNABORTED', `timeout of ${request.timeout}ms exceeded`);
+    return wireAnswer(reply.status, reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)), reply.headers);
   };
   return { adapter, sent, last: () => sent[sent.length - 1] };
 }

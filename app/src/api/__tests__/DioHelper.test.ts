@@ -12,7 +12,7 @@ async function setUp(token: string | null) {
   const store = await registerStore(token);
   const server = fakeServer(() => ({ status: 400, json: { message: 'bad' } }));
   const helper = registry.put(new DioHelper());
-  helper.client.defaults.adapter = server.adapter;
+  helper.client.adapter = server.adapter;
   await helper.init();
   return { store, server, helper };
 }

@@ -1,5 +1,4 @@
 import { ProfileResponse } from '../../models/responses/auth/ProfileResponse';
-import { AxiosError } from 'axios';
 import { settings } from '../../config/settings';
 import { AuthController } from '../../controllers/AuthController';
 import { HomeController } from '../../controllers/HomeController';
@@ -8,6 +7,7 @@ import { snackBar } from '../../core/snackbar';
 import { PrefKeys } from '../../core/storage/PreferencesStore';
 import { type Answer, fakeServer, registerStore } from '../__fixtures__/fakeServer';
 import { DioHelper } from '../DioHelper';
+import { HttpError } from '../HttpClient';
 import { CONNECTION_MESSAGE, ErrorHandelInterceptor, unknownErrorMessage } from '../ErrorHandelInterceptor';
 import { Reply } from '../Reply';
 import { Requests } from '../Requests';
@@ -18,7 +18,7 @@ async function setUp(answer: Answer | ((url: string) => Answer), token: string |
   const store = await registerStore(token, hangStore);
   const server = fakeServer((sent) => (typeof answer === 'function' ? answer(sent.url) : answer));
   const helper = registry.put(new DioHelper());
-  helper.client.defaults.adapter = server.adapter;
+  helper.client.adapter = server.adapter;
   registry.put(new HomeController());
   const auth = registry.put(new AuthController());
   auth.profile = ProfileResponse.fromJson({ id: 1 });
@@ -68,8 +68,8 @@ describe('failure table: snack bar and the reply handed back', () => {
 
   it('an error that carries a 200/201 reply is passed on unchanged', async () => {
     await registerStore();
-    const response = { status: 201, data: { ok: true }, statusText: '', headers: {}, config: {} as never };
-    const error = new AxiosError('late failure', AxiosError.ERR_BAD_RESPONSE, undefined, {}, response);
+    const response = { status: 201, data: { ok: true }, header: () => null, config: { url: settings.apiBaseUrl + 'cart' } };
+    const error = new HttpError('ERR_BAD_RESPONSE', 'late failure', response);
     await expect(new ErrorHandelInterceptor().onError(error)).rejects.toBe(error);
     expect(shown()).toEqual([]);
   });

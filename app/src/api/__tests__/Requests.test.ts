@@ -3,6 +3,7 @@ import type { AddressInfo } from 'net';
 import { settings } from '../../config/settings';
 import { registry } from '../../core/registry';
 import { fakeServer, registerStore } from '../__fixtures__/fakeServer';
+import { nodeHttpAdapter } from '../__fixtures__/nodeHttpAdapter';
 import { DioHelper } from '../DioHelper';
 import { AddressRequest } from '../../models/requests/address/AddressRequest';
 import { LoginRequest } from '../../models/requests/auth/LoginRequest';
@@ -21,7 +22,7 @@ async function setUp() {
   await registerStore('tok');
   const server = fakeServer();
   const helper = registry.put(new DioHelper());
-  helper.client.defaults.adapter = server.adapter;
+  helper.client.adapter = server.adapter;
   await helper.init();
   return { server, requests: new Requests() };
 }
@@ -111,9 +112,6 @@ describe('endpoint catalogue', () => {
 });
 
 describe('on the wire (local HTTP server)', () => {
-  // The jest environment has no working XMLHttpRequest or fetch, so axios's own
-  // Node http adapter does the sending here.
-  const httpAdapter = jest.requireActual<typeof import('axios')>('axios/dist/node/axios.cjs').getAdapter('http');
   interface Received {
     method: string;
     url: string;
@@ -144,7 +142,7 @@ describe('on the wire (local HTTP server)', () => {
     received = [];
     await registerStore();
     const helper = registry.put(new DioHelper());
-    helper.client.defaults.adapter = httpAdapter;
+    helper.client.adapter = nodeHttpAdapter;
     await helper.init();
   });
 

@@ -1,8 +1,8 @@
-import { CanceledError } from 'axios';
 import { settings } from '../../config/settings';
 import { registry } from '../../core/registry';
 import { snackBar } from '../../core/snackbar';
-import { fakeServer, registerStore } from '../__fixtures__/fakeServer';
+import { fakeServer, registerStore, wireAnswer } from '../__fixtures__/fakeServer';
+import { HttpError } from '../HttpClient';
 import { DioHelper } from '../DioHelper';
 import * as nativeFile from '../formFile.native';
 import * as webFile from '../formFile.web';
@@ -20,13 +20,8 @@ interface RNPart {
   headers: Record<string, string>;
 }
 const RealRNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-// On a phone axios knows this class as the global FormData it found at load;
-// under jest that was Node's, so the tag lets axios recognise it all the same.
-class RNFormData extends RealRNFormData {
-  get [Symbol.toStringTag]() {
-    return 'FormData';
-  }
-}
+// the phone's FormData, in place of Node's while a test runs
+class RNFormData extends RealRNFormData {}
 const NodeFormData = global.FormData;
 const parts = (form: unknown) => (form as { getParts(): RNPart[] }).getParts();
 
@@ -51,7 +46,7 @@ describe('updateProfile form (React Native)', () => {
     await registerStore('tok');
     const server = fakeServer();
     const helper = registry.put(new DioHelper());
-    helper.client.defaults.adapter = server.adapter;
+    helper.client.adapter = server.adapter;
     await helper.init();
     const reply = await new Requests().updateProfile(profile, imageFileName, image);
     return { reply, sent: server.last() };
@@ -104,7 +99,7 @@ describe('gallery upload client', () => {
     await registerStore(token);
     const server = fakeServer(answer);
     const uploadClient = createGalleryUploadClient();
-    uploadClient.defaults.adapter = server.adapter;
+    uploadClient.adapter = server.adapter;
     return { server, transport: httpTransport(() => uploadClient) };
   }
 
@@ -125,10 +120,10 @@ describe('gallery upload client', () => {
 
   it('reports send progress as sent and total', async () => {
     const progress = jest.fn();
-    const { transport } = await client('tok', ({ config }) => {
-      config.onUploadProgress?.({ loaded: 50, total: 200, bytes: 50, lengthComputable: true });
-      config.onUploadProgress?.({ loaded: 100, total: undefined, bytes: 50, lengthComputable: false });
-      config.onUploadProgress?.({ loaded: 200, total: 200, bytes: 100, lengthComputable: true });
+    const { transport } = await client('tok', ({ request }) => {
+      request.onUploadProgress?.(50, 200);
+      request.onUploadProgress?.(100, 0);
+      request.onUploadProgress?.(200, 200);
       return { status: 200, json: {} };
     });
     await uploadGalleryPhoto(photo, { onSendProgress: progress }, { transport });
@@ -141,9 +136,9 @@ describe('gallery upload client', () => {
   it('cancelling mid-upload ends as cancelled, with no message', async () => {
     const show = jest.spyOn(snackBar, 'show');
     const abort = new AbortController();
-    const { server, transport } = await client('tok', ({ config }) =>
+    const { server, transport } = await client('tok', ({ request }) =>
       new Promise((_resolve, reject) => {
-        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, config)));
+        request.signal?.addEventListener?.('abort', () => reject(new HttpError('ERR_CANCELED', 'canceled')));
       }),
     );
     const pending = uploadGalleryPhoto(photo, { signal: abort.signal }, { transport });
@@ -170,8 +165,8 @@ describe('gallery upload client', () => {
       [() => 'network-error', { kind: 'lost', sentAll: false }],
       [() => 'timeout', { kind: 'lost', sentAll: false }],
       [
-        ({ config }) => {
-          config.onUploadProgress?.({ loaded: 200, total: 200, bytes: 200, lengthComputable: true });
+        ({ request }) => {
+          request.onUploadProgress?.(200, 200);
           return 'network-error';
         },
         { kind: 'lost', sentAll: true },
@@ -193,7 +188,7 @@ describe('gallery upload client', () => {
   it('reads Retry-After from the answer', async () => {
     await registerStore('tok');
     const uploadClient = createGalleryUploadClient();
-    uploadClient.defaults.adapter = async (config) => ({ data: '{"message":"شلوغ"}', status: 429, statusText: '', headers: { 'retry-after': '7' }, config });
+    uploadClient.adapter = async () => wireAnswer(429, '{"message":"شلوغ"}', { 'Retry-After': '7' });
     expect(await uploadGalleryPhoto(photo, {}, { transport: httpTransport(() => uploadClient) })).toEqual({ kind: 'busy', status: 429, message: 'شلوغ', retryAfterMs: 7000 });
   });
 
@@ -202,8 +197,8 @@ describe('gallery upload client', () => {
     const helper = registry.put(new DioHelper());
     await helper.init();
     createGalleryUploadClient();
-    expect(helper.client.defaults.headers.common).not.toHaveProperty('Content-Type');
-    expect(helper.client.defaults.timeout).toBe(30000);
+    expect(helper.client.headers).not.toHaveProperty('Content-Type');
+    expect(helper.client.timeout).toBe(30000);
   });
 });
 
