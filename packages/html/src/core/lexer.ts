@@ -1,8 +1,7 @@
 // DOM → styled tree, with the default style of each tag.
 import { Budget, finish, textCost } from './budget';
 import { stringToColor, namedColorToColor } from './css';
-import { html as parse5Html } from 'parse5';
-import { AnyNode, Element, isTag, isText, parentElement, plainRestIn, Text, textContent } from './dom';
+import { AnyNode, Element, isTag, isText, NS, parentElement, plainRestIn, Text, textContent } from './dom';
 import { removeUnnecessaryWhitespace } from './plain';
 import { keepShapes } from './shapes';
 import {
@@ -521,4 +520,4 @@ export function parseTableDefinitionElement(element: Element): StyledElement {
   return new TableStyleElement({ name, node: element, style: PLAIN_STYLE });
 }
 
-keepShapes(new LexWalk(new Element('html', {}, parse5Html.NS.HTML), new Budget()));
+keepShapes(new LexWalk(new Element('html', {}, NS.HTML), new Budget()));

@@ -2,8 +2,8 @@
 // text between the tags, with character references decoded, comments and
 // the content of raw-text elements (style, script, ...) left out, and a line
 // break where a block-level tag stood.
-import { Tokenizer, type TokenHandler } from 'parse5';
 import { Budget } from './budget';
+import { decodeReferences } from './references';
 
 /** Tags that start or end a line of their own. */
 export const BLOCK_TAGS = new Set([
@@ -124,61 +124,6 @@ function skipRawText(html: string, from: number, name: string): number {
   end.lastIndex = from;
   const found = end.exec(html);
   return found ? tagEnd(html, found.index + 2 + name.length) : html.length;
-}
-
-// ---------------------------------------------------------------------------
-// Character references
-
-const REFERENCE = /&(?:#[xX][0-9a-fA-F]+;?|#[0-9]+;?|[a-zA-Z][a-zA-Z0-9]{0,31};?)/g;
-
-/** What numeric references to the C1 controls stand for, as HTML reads them (windows-1252). */
-const C1 = [
-  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f,
-  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
-];
-
-function numericReference(digits: string, hex: boolean): string {
-  const n = parseInt(digits, hex ? 16 : 10);
-  if (n === 0 || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff) || !Number.isFinite(n)) return '\ufffd';
-  return String.fromCodePoint(n >= 0x80 && n <= 0x9f ? C1[n - 0x80] : n);
-}
-
-// Named references are decoded by the parser's own tokenizer, once each.
-const named = new Map<string, string>();
-const MAX_NAMED = 4096;
-
-function namedReference(reference: string): string {
-  let text = named.get(reference);
-  if (text !== undefined) return text;
-  let out = '';
-  const take = (token: { chars: string }) => {
-    out += token.chars;
-  };
-  const ignore = () => {};
-  const handler: TokenHandler = {
-    onCharacter: take,
-    onWhitespaceCharacter: take,
-    onNullCharacter: take,
-    onComment: ignore,
-    onDoctype: ignore,
-    onStartTag: ignore,
-    onEndTag: ignore,
-    onEof: ignore,
-  };
-  new Tokenizer({ sourceCodeLocationInfo: false }, handler).write(reference, true);
-  text = out;
-  if (named.size < MAX_NAMED) named.set(reference, text);
-  return text;
-}
-
-/** The text with its character references decoded. */
-export function decodeReferences(text: string): string {
-  if (text.indexOf('&') < 0) return text;
-  return text.replace(REFERENCE, (ref) => {
-    if (ref[1] !== '#') return namedReference(ref);
-    const hex = ref[2] === 'x' || ref[2] === 'X';
-    return numericReference(ref.slice(hex ? 3 : 2).replace(';', ''), hex);
-  });
 }
 
 // Runs of spaces, tabs and line feeds other than a lone space: a text without

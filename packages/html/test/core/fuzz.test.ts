@@ -20,64 +20,7 @@ import {
   TreeRenderer,
 } from '../../src/core';
 import { findAll } from '../helpers';
-
-/** Small deterministic generator, so a failure can be replayed from its seed. */
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const TAGS = ['p', 'div', 'span', 'b', 'a', 'ol', 'ul', 'li', 'table', 'tr', 'td', 'th', 'tbody', 'img', 'ruby', 'rt', 'rp',
-  'details', 'summary', 'sub', 'sup', 'q', 'br', 'hr', 'pre', 'font', 'blockquote', 'h1', 'style', 'script', 'svg', 'col',
-  'template', 'iframe', 'x-unknown'];
-const PROPS = ['color', 'background-color', 'margin', 'margin-left', 'padding', 'padding-top', 'font-size', 'font-weight',
-  'line-height', 'display', 'list-style', 'list-style-type', 'text-decoration', 'text-shadow', 'border', 'border-left',
-  'width', 'height', 'text-transform', 'text-align', 'font-feature-settings', 'direction', 'font-family'];
-const VALUES = ['red', '#f00', '#zz', '#12345678', 'rgb(1,2)', 'rgba(1,2,3,4)', 'hsl(400, 150%, -5%)', 'hsl(a,b,c)',
-  '10px', '-3em', '2rem', '50%', 'auto', 'none', 'block', 'list-item', 'inline-block', 'solid', 'dotted', 'thick',
-  'url(x.png)', 'upper-roman', 'persian', 'bogus', 'inside', '"liga" on', '1px 2px red', ',', '/', '!important', '1e308',
-  '0', 'calc(1px + 2px)', '"str', 'var(--x)', '}', '{', ';', 'underline wavy', 'capitalize', 'rtl', 'NaN'];
-const ATTRS = ['style', 'class', 'id', 'href', 'src', 'alt', 'width', 'height', 'size', 'color', 'face', 'colspan', 'dir'];
-const ATTR_VALUES = ['#x', '#', 'https://x.test/a.png', 'data:image/png;base64,iVBOR==', 'data:image/png;base64,@@',
-  'asset:a.png', 'asset:a.svg', 'javascript:alert(1)', '+2', '-1e300', '9', 'x', '', '"', "'", '<', '1.5'];
-
-function pick<T>(r: () => number, list: readonly T[]): T {
-  return list[Math.floor(r() * list.length)];
-}
-
-function randomCss(r: () => number): string {
-  const n = Math.floor(r() * 5);
-  return Array.from({ length: n }, () => `${pick(r, PROPS)}: ${pick(r, VALUES)} ${r() < 0.3 ? pick(r, VALUES) : ''}`).join(r() < 0.8 ? '; ' : ' ');
-}
-
-function randomHtml(r: () => number, budget: number): string {
-  let out = '';
-  for (let i = 0; i < budget; i++) {
-    const x = r();
-    if (x < 0.35) {
-      const tag = pick(r, TAGS);
-      const attrs = Array.from({ length: Math.floor(r() * 3) }, () => {
-        const name = pick(r, ATTRS);
-        return ` ${name}="${name === 'style' ? randomCss(r) : pick(r, ATTR_VALUES)}"`;
-      }).join('');
-      out += `<${tag}${attrs}>`;
-      if (tag === 'style') out += `${pick(r, ['p', 'li', 'a:hover', '*', '::', 'ol > li', '@media x'])} { ${randomCss(r)} }`;
-    } else if (x < 0.55) {
-      out += `</${pick(r, TAGS)}>`;
-    } else if (x < 0.6) {
-      out += pick(r, ['<!--', '-->', '<', '>', '&amp;', '&#x0;', '<![CDATA[', '</', '<p', '\u0000', '\ud800']);
-    } else {
-      out += pick(r, ['text', ' ', '  \n\t', 'سلام', '漢', 'a.b', '\n']);
-    }
-  }
-  return out;
-}
+import { pick, randomCss, randomHtml, randomText, rng } from './generators';
 
 // Generous per-input budget: it only catches hangs, it measures nothing.
 const BUDGET_MS = 2000;
@@ -143,11 +86,8 @@ describe('fuzz', () => {
 
   it.each(Array.from({ length: 700 }, (_, i) => i + 1))('random bytes with seed %d build without throwing', (seed) => {
     const r = rng(seed * 2654435761);
-    const length = 1 + Math.floor(r() * 400);
     // Every UTF-16 code unit may appear, unpaired surrogates and NUL included; some inputs keep to bytes.
-    const range = seed % 3 === 0 ? 0x100 : 0x10000;
-    const html = String.fromCharCode(...Array.from({ length }, () => Math.floor(r() * range)));
-    check(html);
+    check(randomText(r, 1 + Math.floor(r() * 400), seed % 3 === 0));
   });
 
   it.each([
@@ -238,7 +178,7 @@ describe('fuzz', () => {
     ['5 MB of declarations in one style attribute', () => `<p style="${'color: red; margin-top: 1px; unknown: x; '.repeat(SIZE / 40)}">x</p>${END}`],
     ['a 5 MB attribute value', () => `<p class="${'word '.repeat(SIZE / 5)}" id="x">x</p>${END}`],
     ['100,000 attributes on one tag, 5 MB', () => `<p ${Array.from({ length: 100000 }, (_, i) => `data-a${i}="${'v'.repeat(40)}"`).join(' ')}>x</p>${END}`],
-  ])('5 MB: %s', (_, make) => {
+  ])('5 MB: %s', (name, make) => {
     const html = make();
     const budget = new Budget();
     let tree: BoxView | undefined;
@@ -259,6 +199,8 @@ describe('fuzz', () => {
       run(processSteps(root, budget));
       tree = run(new TreeRenderer(callerStyles).renderSteps(root, budget));
     });
+    // Printed, not measured: the bound above only catches a hang.
+    console.log(`5 MB, ${name}: built in ${took} ms, the largest step ${largestStep} units`);
     expect(took).toBeLessThan(BUDGET_MS);
     expect(largestStep).toBeLessThan(4 * SLICE);
     expect(nonFinite(tree)).toEqual([]);
