@@ -3,10 +3,40 @@
 // syntax error is dropped alone, as CSS recovers from errors; the text read
 // is paid for from the description's budget, and a long sheet is read a
 // piece at a time so that styling can pause between pieces.
-import parse from 'css-tree/parser';
-import type { CssNode } from 'css-tree/walker';
 import { Budget, finish } from './budget';
 import { hslToRgbToColor, namedColorToColor, rgbOrRgbaToColor, stringToColor } from './colors';
+import {
+  AT_KEYWORD,
+  BAD_STRING,
+  BAD_URL,
+  CDC,
+  CDO,
+  CLOSE_CURLY,
+  CLOSE_PAREN,
+  CLOSE_SQUARE,
+  COLON,
+  COMMA,
+  declarationList,
+  DELIM,
+  DIMENSION,
+  FUNCTION,
+  HASH,
+  IDENT,
+  nextValue,
+  NUMBER,
+  OPEN_PAREN,
+  OPEN_CURLY,
+  OPEN_SQUARE,
+  PERCENTAGE,
+  SEMICOLON,
+  sheetRules,
+  skipWhitespace,
+  STRING,
+  Token,
+  tokenize,
+  trimEnd,
+  UNQUOTED_URL,
+} from './cssSyntax';
 import { Selector } from './selectors';
 import { Style } from './style';
 import {
@@ -90,59 +120,108 @@ const isLiteralWord = (t: Term | undefined, words: readonly string[]): t is Term
   isLiteral(t) && words.includes(t.text);
 
 const LENGTH_UNITS: ReadonlySet<string> = new Set(['px', 'pt', 'pc', 'cm', 'mm', 'in', 'q']);
+/** The delimiters a value may hold. */
+const OPERATORS = '/*+-';
 
-function toTerm(node: CssNode, src: string): Term {
-  switch (node.type) {
-    case 'Identifier':
-      return { kind: 'literal', text: typeof node.name === 'string' ? node.name : '' };
-    case 'String':
-      return { kind: 'literal', text: String(node.value ?? '') };
-    case 'Number':
-      return { kind: 'number', text: String(node.value) };
-    case 'Percentage':
-      return { kind: 'percentage', text: String(node.value) };
-    case 'Dimension': {
-      const unit = (node.unit ?? '').toLowerCase();
-      const text = String(node.value);
-      if (unit === 'em') return { kind: 'em', text };
-      if (unit === 'rem') return { kind: 'rem', text };
-      return { kind: LENGTH_UNITS.has(unit) ? 'length' : 'unit', text };
-    }
-    case 'Hash':
-      return { kind: 'hex', text: String(node.value) };
-    case 'Url':
-      return { kind: 'uri', text: String(node.value) };
-    case 'Function': {
-      const name = typeof node.name === 'string' ? node.name : '';
-      const loc = node.loc;
-      const source = loc ? src.slice(loc.start.offset + name.length + 1, loc.end.offset) : '';
-      return { kind: 'function', text: name, source };
-    }
-    case 'Operator':
-      return { kind: node.value === ',' ? 'comma' : 'operator', text: String(node.value) };
+/**
+ * Whether a value holding the token is one that no property takes, wherever
+ * the token is (inside functions and brackets too): a broken string or url,
+ * a stray closing bracket, a "{}" block, an at-keyword, ":" or ";", or a
+ * delimiter other than an operator (a "!" other than the trailing
+ * "!important" among them).
+ */
+function isJunk(t: Token): boolean {
+  switch (t.type) {
+    case BAD_STRING:
+    case BAD_URL:
+    case AT_KEYWORD:
+    case CDO:
+    case CDC:
+    case OPEN_CURLY:
+    case COLON:
+    case SEMICOLON:
+      return true;
+    case CLOSE_PAREN:
+    case CLOSE_SQUARE:
+    case CLOSE_CURLY:
+      return !t.flag;
+    case DELIM:
+      return !OPERATORS.includes(t.value);
     default:
-      return { kind: 'other', text: '' };
+      return false;
   }
 }
 
-/**
- * The declarations of a block, in order. One that did not parse (css-tree
- * keeps it as raw text) is dropped, and so is one whose value ends in a "!"
- * other than "!important" (css-tree reads "!ie" and the like as hacks; CSS
- * reads them as an invalid value).
- */
-function declarationsOf(block: CssNode | null | undefined, src: string): Declaration[] {
+/** The terms of a value, in order, white space left out; undefined when it is one no property takes. */
+function termsOf(tokens: readonly Token[], from: number, to: number, src: string): Term[] | undefined {
+  for (let i = from; i < to; i++) if (isJunk(tokens[i])) return undefined;
+  const terms: Term[] = [];
+  for (let i = from; i < to; i = nextValue(tokens, i)) {
+    const t = tokens[i];
+    switch (t.type) {
+      case IDENT:
+      case STRING:
+        terms.push({ kind: 'literal', text: t.value });
+        break;
+      case NUMBER:
+        terms.push({ kind: 'number', text: t.value });
+        break;
+      case PERCENTAGE:
+        terms.push({ kind: 'percentage', text: t.value });
+        break;
+      case DIMENSION: {
+        const unit = t.unit.toLowerCase();
+        const kind = unit === 'em' || unit === 'rem' ? unit : LENGTH_UNITS.has(unit) ? 'length' : 'unit';
+        terms.push({ kind, text: t.value });
+        break;
+      }
+      case HASH:
+        terms.push({ kind: 'hex', text: t.value });
+        break;
+      case UNQUOTED_URL:
+        terms.push({ kind: 'uri', text: t.value });
+        break;
+      case FUNCTION: {
+        const term = functionTerm(tokens, i, src);
+        if (!term) return undefined;
+        terms.push(term);
+        break;
+      }
+      case COMMA:
+        terms.push({ kind: 'comma', text: ',' });
+        break;
+      case DELIM:
+        terms.push({ kind: 'operator', text: t.value });
+        break;
+      case OPEN_PAREN:
+      case OPEN_SQUARE:
+        terms.push({ kind: 'other', text: '' });
+        break;
+    }
+  }
+  return terms;
+}
+
+/** A function, or the address of `url("...")`; undefined for a `url()` that holds anything but one string. */
+function functionTerm(tokens: readonly Token[], i: number, src: string): Term | undefined {
+  const t = tokens[i];
+  const close = t.close;
+  if (t.value.length === 3 && t.value.toLowerCase() === 'url') {
+    const s = skipWhitespace(tokens, i + 1, close);
+    if (s < close && tokens[s].type === STRING && skipWhitespace(tokens, s + 1, close) === close) return { kind: 'uri', text: tokens[s].value };
+    return undefined;
+  }
+  const end = close < tokens.length ? tokens[close].end : src.length;
+  return { kind: 'function', text: t.value, source: src.slice(t.end, end) };
+}
+
+/** The declarations of `[from, to)` in order; one whose value no property takes is dropped. */
+function declarationsOf(tokens: readonly Token[], from: number, to: number, src: string): Declaration[] {
   const out: Declaration[] = [];
-  block?.children?.forEach((n) => {
-    const value = n.value;
-    if (n.type !== 'Declaration' || !n.property || typeof value !== 'object' || value === null || value.type !== 'Value') return;
-    if (typeof n.important === 'string' && n.important.toLowerCase() !== 'important') return;
-    const terms: Term[] = [];
-    value.children?.forEach((c) => {
-      if (c.type !== 'WhiteSpace') terms.push(toTerm(c, src));
-    });
-    out.push({ property: n.property.toLowerCase(), terms });
-  });
+  for (const d of declarationList(tokens, from, to)) {
+    const terms = termsOf(tokens, d.from, d.to, src);
+    if (terms) out.push({ property: d.name.toLowerCase(), terms });
+  }
   return out;
 }
 
@@ -201,11 +280,6 @@ function pieceEnd(css: string, from: number, size: number, declarations: boolean
   return css.length;
 }
 
-/** Parses CSS, recovering from errors as css-tree does (what does not parse is kept as raw nodes). */
-function parseCss(text: string, context: string): CssNode {
-  return parse(text, { context, positions: true, parseAtrulePrelude: false, onParseError: () => {} });
-}
-
 /**
  * A rule longer than this is left out unread: one parse of the CSS reader
  * stays short enough to fit in a slice of work (descriptions have no such rules).
@@ -225,30 +299,29 @@ const SELECTOR_COST = 8;
  * The rules of a style sheet, read a piece at a time, those with the same
  * selector text joined into the first of them in order (of two declarations
  * of one property the later wins, as in CSS). Rules inside at-rules (@media,
- * @supports, ...) never apply, and a rule whose selector does not parse is
- * dropped, as is a rule longer than MAX_RULE_LENGTH; the others stay. Once
- * `limit` units of the budget are spent (all of it by default) the rest of
- * the sheet is left unread.
+ * @supports, ...) never apply, and a rule whose selector is invalid (or
+ * uses what matching does not read) is dropped, as is a rule longer than
+ * MAX_RULE_LENGTH; the others stay. Once `limit` units of the budget are
+ * spent (all of it by default) the rest of the sheet is left unread.
  */
 export function* readSheetSteps(css: string, budget: Budget, limit = budget.total): Generator<void, ReadSheet, void> {
-  const joined = new Map<string, { selector: Selector; declarations: Declaration[] }>();
+  // By selector text; null for a selector that does not compile.
+  const joined = new Map<string, { selector: Selector; declarations: Declaration[] } | null>();
   const read = (src: string) => {
     budget.spend(Math.ceil(src.length / CSS_CHARACTERS_PER_UNIT));
-    parseCss(src, 'stylesheet').children?.forEach((node) => {
-      const prelude = node.prelude;
-      if (node.type !== 'Rule' || !prelude || prelude.type !== 'SelectorList' || !prelude.loc) return;
-      const text = src.slice(prelude.loc.start.offset, prelude.loc.end.offset).trim();
-      const declarations = declarationsOf(node.block, src);
-      const seen = joined.get(text);
-      if (seen) {
-        for (const d of declarations) seen.declarations.push(d);
-        return;
+    const tokens = tokenize(src);
+    for (const { start: first, open } of sheetRules(tokens)) {
+      const end = trimEnd(tokens, first, open);
+      const text = end > first ? src.slice(tokens[first].start, tokens[end - 1].end) : '';
+      let rule = joined.get(text);
+      if (rule === undefined) {
+        const selector = new Selector(text, { tokens, from: first, to: end });
+        budget.spend(SELECTOR_COST + (selector.members?.length ?? 0));
+        rule = selector.valid ? { selector, declarations: [] } : null;
+        joined.set(text, rule);
       }
-      // Compiled at once, so that the syntax tree of the piece is garbage as soon as it is read.
-      const selector = new Selector(text, prelude);
-      budget.spend(SELECTOR_COST + (selector.members?.length ?? 0));
-      joined.set(text, { selector, declarations });
-    });
+      if (rule) for (const d of declarationsOf(tokens, open + 1, tokens[open].close, src)) rule.declarations.push(d);
+    }
   };
   // The sheet is read a piece of whole rules at a time.
   let at = 0;
@@ -268,7 +341,9 @@ export function* readSheetSteps(css: string, budget: Budget, limit = budget.tota
     at = end;
     if (budget.sliceEnded()) yield;
   }
-  return { rules: [...joined.values()], complete: at >= css.length };
+  const rules: SheetRule[] = [];
+  for (const rule of joined.values()) if (rule) rules.push(rule);
+  return { rules, complete: at >= css.length };
 }
 
 /** A style sheet's declarations by selector text, read at once. */
@@ -292,7 +367,8 @@ export function readDeclarationList(text: string): Declaration[] {
     }
     read = text.slice(0, end);
   }
-  return declarationsOf(parseCss(read, 'declarationList'), read);
+  const tokens = tokenize(read);
+  return declarationsOf(tokens, 0, tokens.length, read);
 }
 
 // The styles of `style` attributes: descriptions repeat them, and a style is

@@ -1,11 +1,27 @@
-// Selectors, compiled from css-tree's syntax tree and matched on the DOM's own
-// fields. What a test costs is bounded: structural pseudo-classes read
+// Selectors, compiled from the CSS reader's tokens and matched on the DOM's
+// own fields. What a test costs is bounded: structural pseudo-classes read
 // positions counted once per parent, descendant combinators give up as soon
 // as no ancestor further up can match, and a selector list is tested member
 // by member, each only on elements that have what its last compound needs
 // (see SelectorKey). The steps taken are counted, for the budget.
-import parse from 'css-tree/parser';
-import type { CssNode } from 'css-tree/walker';
+import {
+  COLON,
+  COMMA,
+  DELIM,
+  DIMENSION,
+  FUNCTION,
+  HASH,
+  IDENT,
+  nextValue,
+  NUMBER,
+  OPEN_SQUARE,
+  skipWhitespace,
+  STRING,
+  Token,
+  tokenize,
+  trimEnd,
+  WHITESPACE,
+} from './cssSyntax';
 import { ChildNode, Element, isTag, SiblingPosition } from './dom';
 
 /** What the last compound of a selector requires of an element: an id, else a class, else a tag; undefined when none. */
@@ -28,7 +44,7 @@ type PseudoTest =
   | { readonly kind: 'nth'; readonly a: number; readonly b: number; readonly fromEnd: boolean; readonly ofType: boolean }
   | { readonly kind: 'not' | 'is'; readonly members: readonly Member[] }
   | { readonly kind: 'root' | 'empty' | 'link' | 'never' }
-  | { readonly kind: 'lang'; readonly lang: string };
+  | { readonly kind: 'lang'; readonly langs: readonly string[] };
 
 interface Compound {
   /** Lower case; undefined for none or `*`. */
@@ -59,20 +75,6 @@ class Invalid extends Error {}
 // ---------------------------------------------------------------------------
 // Compiling
 
-const ESCAPE = /\\([0-9a-fA-F]{1,6}[ \t\n\r\f]?|[\s\S])/g;
-
-/** A CSS identifier with its escapes resolved. */
-function unescape(name: string): string {
-  if (name.indexOf('\\') < 0) return name;
-  return name.replace(ESCAPE, (_, e: string) => {
-    if (!/^[0-9a-fA-F]/.test(e)) return e;
-    const n = parseInt(e, 16);
-    return n === 0 || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff) ? '\ufffd' : String.fromCodePoint(n);
-  });
-}
-
-const nameOf = (node: CssNode): string => unescape(typeof node.name === 'string' ? node.name : '');
-
 /** Pseudo-classes of states a static document is never in. */
 const NEVER = new Set([
   'active', 'autofill', 'blank', 'checked', 'current', 'default', 'disabled', 'enabled', 'focus', 'focus-visible',
@@ -84,26 +86,122 @@ const NEVER = new Set([
 const LEGACY_PSEUDO_ELEMENTS = new Set(['before', 'after', 'first-line', 'first-letter']);
 const LIST_ARGUMENT = new Set(['not', 'is', 'where', 'matches', '-webkit-any', '-moz-any']);
 
-/** `an+b` from css-tree's AnPlusB or the words odd and even. */
-function nthOf(arg: CssNode | undefined): { a: number; b: number } {
-  if (!arg || arg.type !== 'Nth' || arg.selector || !arg.nth) throw new Invalid('unsupported nth');
-  const nth = arg.nth;
-  if (nth.type === 'Identifier') {
-    if (nth.name === 'odd') return { a: 2, b: 1 };
-    if (nth.name === 'even') return { a: 2, b: 0 };
-    throw new Invalid('bad nth');
+/** The tokens of a selector list, or of a part of one, from `from` up to `to`. */
+export interface SelectorTokens {
+  readonly tokens: readonly Token[];
+  readonly from: number;
+  readonly to: number;
+}
+
+const isDelim = (t: Token | undefined, c: string): boolean => t !== undefined && t.type === DELIM && t.value === c;
+
+/** A whole integer as written ("+3", "-0", "12"), unless it has a sign and must not. */
+function integerOf(t: Token | undefined, signed: boolean | undefined): number {
+  if (t === undefined || t.type !== NUMBER || !t.flag) throw new Invalid('integer expected');
+  const c = t.value[0];
+  const hasSign = c === '+' || c === '-';
+  if (signed !== undefined && hasSign !== signed) throw new Invalid('bad sign');
+  return Number(t.value);
+}
+
+const DASH_DIGITS = /^n-(\d+)$/;
+
+/**
+ * `an+b`, or the words odd and even, from the tokens of its argument; "n"
+ * is read in any case. The tokens of "2n+1" are a dimension "2n" and a
+ * number "+1"; of "n-1", one name; of "-n- 1", a name and a number.
+ */
+function nthOf(tokens: readonly Token[], from: number, to: number): { a: number; b: number } {
+  let i = skipWhitespace(tokens, from, to);
+  const end = trimEnd(tokens, i, to);
+  const at = (k: number) => (k < end ? tokens[k] : undefined);
+  if (i >= end) throw new Invalid('empty nth');
+  let t = tokens[i];
+  if (t.type === NUMBER) {
+    if (end !== i + 1) throw new Invalid('bad nth');
+    return { a: 0, b: integerOf(t, undefined) };
   }
-  const a = nth.a == null ? 0 : Number(nth.a);
-  const b = nth.b == null ? 0 : Number(nth.b);
-  if (!Number.isFinite(a) || !Number.isFinite(b)) throw new Invalid('bad nth');
+  let a: number;
+  // What follows "n" in the first token: "", "-" or "-digits".
+  let rest: string;
+  if (t.type === DIMENSION) {
+    if (!t.flag) throw new Invalid('bad nth');
+    a = Number(t.value);
+    rest = t.unit.toLowerCase();
+  } else {
+    // "+n": the "+" must touch the name.
+    const plus = isDelim(t, '+');
+    const name = plus ? at(++i) : t;
+    if (name?.type !== IDENT) throw new Invalid('bad nth');
+    t = name;
+    rest = t.value.toLowerCase();
+    if (!plus && end === i + 1 && (rest === 'odd' || rest === 'even')) return { a: 2, b: rest === 'odd' ? 1 : 0 };
+    a = 1;
+    if (!plus && rest.startsWith('-')) {
+      a = -1;
+      rest = rest.slice(1);
+    }
+  }
+  if (rest[0] !== 'n') throw new Invalid('bad nth');
+  i = skipWhitespace(tokens, i + 1, end);
+  const digits = DASH_DIGITS.exec(rest);
+  if (digits) {
+    if (i !== end) throw new Invalid('bad nth');
+    return { a, b: -Number(digits[1]) };
+  }
+  if (rest === 'n-') {
+    const b = integerOf(at(i), false);
+    if (i + 1 !== end) throw new Invalid('bad nth');
+    return { a, b: -b };
+  }
+  if (rest !== 'n') throw new Invalid('bad nth');
+  if (i === end) return { a, b: 0 };
+  t = tokens[i];
+  if (isDelim(t, '+') || isDelim(t, '-')) {
+    i = skipWhitespace(tokens, i + 1, end);
+    const b = integerOf(at(i), false);
+    if (i + 1 !== end) throw new Invalid('bad nth');
+    return { a, b: t.value === '-' ? -b : b };
+  }
+  const b = integerOf(t, true);
+  if (i + 1 !== end) throw new Invalid('bad nth');
   return { a, b };
 }
 
-/** The tests a pseudo-class stands for (`:only-child` is first and last). */
-function pseudoClass(node: CssNode): PseudoTest[] {
-  const name = nameOf(node).toLowerCase();
-  const args = node.children?.toArray();
+/** The language ranges of `:lang()`: names or strings, between commas. */
+function langsOf(tokens: readonly Token[], from: number, to: number): string[] {
+  const langs: string[] = [];
+  for (const [a, b] of commaSeparated(tokens, from, to)) {
+    const t = tokens[a];
+    if (b !== a + 1 || (t.type !== IDENT && t.type !== STRING) || !t.value) throw new Invalid('bad :lang');
+    langs.push(t.value.toLowerCase());
+  }
+  return langs;
+}
+
+/** The tests of the pseudo-class named at `at` (`:only-child` is first and last); a function's argument is read too. */
+function pseudoClass(tokens: readonly Token[], at: number): PseudoTest[] {
+  const t = tokens[at];
+  const name = t.value.toLowerCase();
   const nth = (fromEnd: boolean, ofType: boolean, a = 0, b = 1): PseudoTest => ({ kind: 'nth', a, b, fromEnd, ofType });
+  if (t.type === FUNCTION) {
+    const from = at + 1;
+    const to = t.close;
+    switch (name) {
+      case 'nth-child':
+      case 'nth-last-child':
+      case 'nth-of-type':
+      case 'nth-last-of-type': {
+        const { a, b } = nthOf(tokens, from, to);
+        return [nth(name.startsWith('nth-last'), name.endsWith('of-type'), a, b)];
+      }
+      case 'lang':
+        return [{ kind: 'lang', langs: langsOf(tokens, from, to) }];
+    }
+    if (LIST_ARGUMENT.has(name)) return [{ kind: name === 'not' ? 'not' : 'is', members: compileList(tokens, from, to) }];
+    // :has among them: matching it costs the whole subtree for every element tested.
+    throw new Invalid(`unsupported :${name}()`);
+  }
   switch (name) {
     case 'first-child':
       return [nth(false, false)];
@@ -117,13 +215,6 @@ function pseudoClass(node: CssNode): PseudoTest[] {
       return [nth(true, true)];
     case 'only-of-type':
       return [nth(false, true), nth(true, true)];
-    case 'nth-child':
-    case 'nth-last-child':
-    case 'nth-of-type':
-    case 'nth-last-of-type': {
-      const { a, b } = nthOf(args?.[0]);
-      return [nth(name.startsWith('nth-last'), name.endsWith('of-type'), a, b)];
-    }
     case 'root':
     case 'scope':
       return [{ kind: 'root' }];
@@ -132,44 +223,63 @@ function pseudoClass(node: CssNode): PseudoTest[] {
     case 'link':
     case 'any-link':
       return [{ kind: 'link' }];
-    case 'lang': {
-      const arg = args?.[0];
-      const lang = arg?.type === 'Identifier' ? nameOf(arg) : arg?.type === 'String' ? String(arg.value) : '';
-      if (!lang) throw new Invalid('bad :lang');
-      return [{ kind: 'lang', lang: lang.toLowerCase() }];
-    }
-  }
-  if (LIST_ARGUMENT.has(name)) {
-    const list = args?.[0];
-    if (!list) throw new Invalid(`bad :${name}`);
-    return [{ kind: name === 'not' ? 'not' : 'is', members: compileList(list) }];
   }
   if (NEVER.has(name) || LEGACY_PSEUDO_ELEMENTS.has(name)) return [{ kind: 'never' }];
-  // :has among them: matching it costs the whole subtree for every element tested.
   throw new Invalid(`unsupported :${name}`);
 }
 
-function attributeTest(node: CssNode): AttributeTest {
-  const nameNode = node.name as CssNode | undefined;
-  const raw = nameNode && typeof nameNode === 'object' ? nameOf(nameNode) : '';
-  if (!raw || raw.includes('|')) throw new Invalid('bad attribute');
-  const v = node.value as CssNode | null | undefined;
-  const value = v == null ? '' : v.type === 'String' ? String(v.value) : nameOf(v);
-  const flags = node.flags?.toLowerCase();
-  if (flags && flags !== 'i' && flags !== 's') throw new Invalid('bad attribute flag');
-  return { name: raw.toLowerCase(), op: node.matcher ?? '', value, ignoreCase: flags === 'i' ? true : flags === 's' ? false : undefined };
+/** An attribute selector from the tokens inside its brackets: `name`, or `name op value` with an `i` or `s` flag. */
+function attributeTest(tokens: readonly Token[], from: number, to: number): AttributeTest {
+  let i = skipWhitespace(tokens, from, to);
+  const end = trimEnd(tokens, i, to);
+  const at = (k: number) => (k < end ? tokens[k] : undefined);
+  const nameToken = at(i);
+  // A namespace prefix ("ns|a", "*|a", "|a") is not read; "a|=b" is an operator.
+  if (nameToken?.type !== IDENT || (isDelim(at(i + 1), '|') && !isDelim(at(i + 2), '='))) throw new Invalid('bad attribute');
+  const name = nameToken.value.toLowerCase();
+  i = skipWhitespace(tokens, i + 1, end);
+  const t = at(i);
+  if (t === undefined) return { name, op: '', value: '', ignoreCase: undefined };
+  let op = '=';
+  if (t.type !== DELIM) throw new Invalid('bad attribute operator');
+  if (t.value !== '=') {
+    if (!'~|^$*'.includes(t.value) || !isDelim(at(i + 1), '=')) throw new Invalid('bad attribute operator');
+    op = `${t.value}=`;
+    i++;
+  }
+  i = skipWhitespace(tokens, i + 1, end);
+  const valueToken = at(i);
+  if (valueToken?.type !== IDENT && valueToken?.type !== STRING) throw new Invalid('bad attribute value');
+  i = skipWhitespace(tokens, i + 1, end);
+  let ignoreCase: boolean | undefined;
+  const flagToken = at(i);
+  if (flagToken) {
+    const flag = flagToken.type === IDENT ? flagToken.value.toLowerCase() : '';
+    if ((flag !== 'i' && flag !== 's') || i + 1 !== end) throw new Invalid('bad attribute flag');
+    ignoreCase = flag === 'i';
+  }
+  return { name, op, value: valueToken.value, ignoreCase };
 }
 
-function typeName(node: CssNode): string | undefined {
-  const name = nameOf(node);
-  const bar = name.indexOf('|');
-  // Only "*|" can be meant without a namespace rule.
-  if (bar >= 0 && name.slice(0, bar) !== '*') throw new Invalid('namespace');
-  const local = bar >= 0 ? name.slice(bar + 1) : name;
-  return local === '*' ? undefined : local.toLowerCase();
+/** The `[from, to)` ranges of the parts of a list between top-level commas, white space trimmed; an empty part is invalid. */
+function commaSeparated(tokens: readonly Token[], from: number, to: number): [number, number][] {
+  const parts: [number, number][] = [];
+  let start = from;
+  for (let i = from; ; i = nextValue(tokens, i)) {
+    if (i >= to || tokens[i].type === COMMA) {
+      const a = skipWhitespace(tokens, start, i);
+      const b = trimEnd(tokens, a, Math.min(i, to));
+      if (a >= b) throw new Invalid('empty member');
+      parts.push([a, b]);
+      if (i >= to) return parts;
+      start = i + 1;
+    }
+  }
 }
 
-function compileMember(selector: CssNode): Member {
+const COMBINATORS = '>+~';
+
+function compileMember(tokens: readonly Token[], from: number, to: number): Member {
   const compounds: Compound[] = [];
   const combinators: string[] = [''];
   let tag: string | undefined;
@@ -188,35 +298,68 @@ function compileMember(selector: CssNode): Member {
     pseudos = [];
     parts = 0;
   };
-  for (const node of selector.children?.toArray() ?? []) {
-    if (node.type === 'Combinator') {
+  for (let i = from; i < to; ) {
+    const t = tokens[i];
+    if (t.type === WHITESPACE || (t.type === DELIM && COMBINATORS.includes(t.value))) {
+      // White space alone is the descendant combinator; around another it is nothing.
+      let j = skipWhitespace(tokens, i, to);
+      let combinator = ' ';
+      const c = tokens[j];
+      if (j < to && c.type === DELIM && COMBINATORS.includes(c.value)) {
+        combinator = c.value;
+        j = skipWhitespace(tokens, j + 1, to);
+      }
       close();
-      combinators.push(nameOf(node) || ' ');
+      combinators.push(combinator);
+      i = j;
       continue;
     }
     parts++;
-    switch (node.type) {
-      case 'TypeSelector':
+    const next = i + 1 < to ? tokens[i + 1] : undefined;
+    switch (t.type) {
+      case IDENT:
+      case DELIM: {
+        if (t.type === DELIM && t.value === '.') {
+          if (next?.type !== IDENT) throw new Invalid('bad class');
+          classes.push(next.value);
+          i += 2;
+          continue;
+        }
+        if (t.type === DELIM && t.value !== '*' && t.value !== '|') throw new Invalid(`unexpected ${t.value}`);
         if (parts !== 1) throw new Invalid('type after other parts');
-        tag = typeName(node);
-        break;
-      case 'IdSelector':
-        ids.push(nameOf(node));
-        break;
-      case 'ClassSelector':
-        classes.push(nameOf(node));
-        break;
-      case 'AttributeSelector':
-        attributes.push(attributeTest(node));
-        break;
-      case 'PseudoClassSelector':
-        pseudos.push(...pseudoClass(node));
-        break;
-      case 'PseudoElementSelector':
-        pseudos.push({ kind: 'never' });
-        break;
+        // Only "*|" can be meant without a namespace rule.
+        if (isDelim(next, '|')) {
+          const local = i + 2 < to ? tokens[i + 2] : undefined;
+          if (!isDelim(t, '*') || local === undefined || (local.type !== IDENT && !isDelim(local, '*'))) throw new Invalid('namespace');
+          i += 2;
+          tag = local.type === IDENT ? local.value.toLowerCase() : undefined;
+        } else if (t.type === IDENT) tag = t.value.toLowerCase();
+        else if (t.value !== '*') throw new Invalid('namespace');
+        i++;
+        continue;
+      }
+      case HASH:
+        if (!t.flag) throw new Invalid('bad id');
+        ids.push(t.value);
+        i++;
+        continue;
+      case OPEN_SQUARE:
+        attributes.push(attributeTest(tokens, i + 1, Math.min(t.close, to)));
+        i = nextValue(tokens, i);
+        continue;
+      case COLON: {
+        // "::name" is a pseudo-element: it selects no element.
+        const element = next?.type === COLON;
+        const at = i + (element ? 2 : 1);
+        const name = at < to ? tokens[at] : undefined;
+        if (name?.type !== IDENT && name?.type !== FUNCTION) throw new Invalid('bad pseudo-class');
+        if (element) pseudos.push({ kind: 'never' });
+        else pseudos.push(...pseudoClass(tokens, at));
+        i = nextValue(tokens, at);
+        continue;
+      }
       default:
-        throw new Invalid(`unexpected ${node.type}`);
+        throw new Invalid('unexpected token');
     }
   }
   close();
@@ -238,28 +381,27 @@ function compileMember(selector: CssNode): Member {
   return { compounds, combinators, key, ancestorKey, signature: JSON.stringify([compounds, combinators]) };
 }
 
-function compileList(list: CssNode): Member[] {
-  if (list.type !== 'SelectorList') throw new Invalid('not a selector list');
-  const members = list.children?.toArray().map(compileMember) ?? [];
-  if (members.length === 0) throw new Invalid('empty list');
-  return members;
+function compileList(tokens: readonly Token[], from: number, to: number): Member[] {
+  return commaSeparated(tokens, from, to).map(([a, b]) => compileMember(tokens, a, b));
 }
 
-/** A selector list. An invalid one (a parse error, an unsupported pseudo-class) matches nothing. */
+/** A selector list. An invalid one (a syntax error, an unsupported pseudo-class) matches nothing. */
 export class Selector {
   /** Undefined when the selector is invalid. */
   readonly members: readonly Member[] | undefined;
 
-  /** `list` is the list's syntax tree when the sheet's parser already made it. */
+  /** `list` holds the list's tokens when the sheet's reader already made them. */
   constructor(
     readonly text: string,
-    list?: CssNode,
+    list?: SelectorTokens,
   ) {
     let members: Member[] | undefined;
     try {
-      let failed = false;
-      const tree = list ?? parse(text, { context: 'selectorList', onParseError: () => (failed = true) });
-      members = failed ? undefined : compileList(tree);
+      if (list) members = compileList(list.tokens, list.from, list.to);
+      else {
+        const tokens = tokenize(text);
+        members = compileList(tokens, 0, tokens.length);
+      }
     } catch {
       members = undefined;
     }
@@ -372,7 +514,7 @@ const CASELESS_VALUES = new Set([
   'vlink',
 ]);
 
-const WHITESPACE = /[ \t\n\r\f]+/;
+const SPACES = /[ \t\n\r\f]+/;
 
 function attributeMatches(t: AttributeTest, el: Element): boolean {
   let actual = el.attribs[t.name];
@@ -388,7 +530,7 @@ function attributeMatches(t: AttributeTest, el: Element): boolean {
     case '=':
       return actual === expected;
     case '~=':
-      return expected !== '' && !WHITESPACE.test(expected) && actual.split(WHITESPACE).includes(expected);
+      return expected !== '' && !SPACES.test(expected) && actual.split(SPACES).includes(expected);
     case '|=':
       return actual === expected || actual.startsWith(`${expected}-`);
     case '^=':
@@ -457,7 +599,7 @@ function pseudoMatches(p: PseudoTest, el: Element): boolean {
       for (let e: Element | null = el; e !== null; e = parentElement(e)) {
         steps++;
         const lang = e.attribs.lang?.toLowerCase();
-        if (lang !== undefined) return lang === p.lang || lang.startsWith(`${p.lang}-`);
+        if (lang !== undefined) return p.langs.some((range) => lang === range || lang.startsWith(`${range}-`));
       }
       return false;
     case 'never':

@@ -118,6 +118,8 @@ describe('structural, attribute and logical selectors', () => {
     'div > :not(p):not(span)', ':is(ul, ol) > li.a', 'li:where(.b, [title])', 'li + li', 'li ~ li.a', 'p ~ span',
     '[lang|=fa]', '[data-k^=pre]', '[data-k$=post]', '[data-k*=e-p]', '[title~=y]', '[dir=rtl]', '[dir=rtl s]',
     '[class=A i]', 'a[href]', 'a:link', 'ul li:nth-child(3) ~ li', 'div p + span', 'p b > i', '* > li:first-child',
+    // Names in any case, escapes, comments and white space as CSS reads them.
+    'li:nth-child(ODD)', 'li:Nth-Child(2N + 1)', 'li:nth-child( -n+ 2 )', 'li.\\61', '#\\75  > li', 'ul /* c */li', 'div>p~span',
   ])('%s', (text) => {
     const selector = new Selector(text);
     expect(selector.valid).toBe(true);
@@ -131,10 +133,19 @@ describe('structural, attribute and logical selectors', () => {
     [':has, which would cost a subtree per test, is not read', 'div:has(p)', false],
     ['an unknown pseudo-class is not read', 'p:unknown', false],
     ['a namespace prefix no rule declares is not read', 'svg|rect', false],
+    ['a list with an empty member is invalid', 'p,', false],
+    ['an id that is not a name is invalid', '#1', false],
+    ['a combinator of no browser is invalid', 'p /deep/ li', false],
+    ['parentheses after a pseudo-class that takes none are invalid', 'li:first-child()', false],
   ])('%s', (_, text, valid) => {
     const selector = new Selector(text);
     expect(selector.valid).toBe(valid);
     expect(elements.some((el) => selector.test(el))).toBe(false);
+  });
+
+  it('matches the languages of a list, and the subtags of each', () => {
+    const selector = new Selector(':lang(en, "FA")');
+    expect(elements.filter((el) => selector.test(el)).map((el) => el.attribs.lang)).toEqual(['fa-IR']);
   });
 
   it('matches every element that is not in a state it cannot be in', () => {
