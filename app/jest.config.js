@@ -1,7 +1,5 @@
-// The renderer package's parser (parse5 with entities) and css-tree's bundle
-// ship only ES modules, as does the push library's web SDK: jest compiles them
-// like the sources.
-const ES_ONLY = 'css-tree/|parse5|entities/|firebase/|@firebase/';
+// The push library's web SDK ships only ES modules: jest compiles it like the sources.
+const ES_ONLY = 'firebase/|@firebase/';
 const withEsOnly = (patterns) => patterns.map((pattern) => pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ES_ONLY}|`));
 const moduleNameMapper = { '\\.(ttf|otf|woff2)$': '<rootDir>/src/testing/fileMock.js' };
 const PHONE_TESTS = '<rootDir>/src/__tests__/phone/';

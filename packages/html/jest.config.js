@@ -1,6 +1,6 @@
 // Core tests run in plain Node; the view runs under the Expo presets for iOS and web.
-// css-tree is used through its ES bundle, and parse5 (with its entities) ships only ES
-// modules: jest has to compile them like the sources.
+// The tests compare with css-tree (through its ES bundle) and parse5 (with its entities),
+// which ship only ES modules: jest has to compile them like the sources.
 const ES_ONLY = 'css-tree/|parse5|entities/';
 const withEsOnly = (patterns) => patterns.map((p) => p.replace('/node_modules/(?!(', `/node_modules/(?!(${ES_ONLY}|`));
 

@@ -274,7 +274,7 @@ export const LIST_STYLE_TYPE_NAMES = [
   'trad-chinese-formal', 'trad-chinese-informal', 'upper-alpha', 'upper-latin', 'upper-roman',
 ] as const;
 
-/** A list style type is represented by its counter-style name. */
+/** A list style type is represented by its counter style name. */
 export type ListStyleType = (typeof LIST_STYLE_TYPE_NAMES)[number];
 
 const LIST_STYLE_TYPE_SET: ReadonlySet<string> = new Set(LIST_STYLE_TYPE_NAMES);
