@@ -57,6 +57,8 @@ try {
   const formFile = stub(
     'formFile',
     `const MB = ${Number(process.env.BENCH_PHOTO_MB ?? 3)};
+// Node's fetch writes a form's content type with its boundary, as a browser does.
+exports.FORM_CONTENT_TYPE = false;
 exports.appendFile = async (form, field, file, fileName = file.name) => {
   const index = Number(file.uri.slice('bench://'.length));
   const bytes = Buffer.alloc(Math.round(MB * 1048576));

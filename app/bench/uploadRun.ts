@@ -20,13 +20,10 @@ function memory(values: Record<string, string>): StorageBackend {
   return { read: async (key) => map.get(key) ?? null, write: async (key, value) => void map.set(key, value), remove: async (key) => void map.delete(key) };
 }
 
-// Node has no XMLHttpRequest: the app's client sends through fetch here (it reports no upload
-// progress). Like a browser's, Node's fetch writes a form's content type with its boundary
-// only when none is given, where a phone's networking replaces the bare one the client sets.
+// Node has no XMLHttpRequest: the app's client sends through fetch here (it reports no upload progress).
 const fetchAdapter: HttpAdapter = async (request) => {
-  const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => !(request.body instanceof FormData && name.toLowerCase() === 'content-type')));
   try {
-    const response = await fetch(request.url, { method: request.method, headers, body: request.body, signal: request.signal });
+    const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
     return { status: response.status, text: await response.text(), header: (name) => response.headers.get(name) };
   } catch (error) {
     throw new HttpError(request.signal?.aborted ? 'ERR_CANCELED' : 'ERR_NETWORK', String(error));

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { FORM_CONTENT_TYPE } from './formFile';
 
 // The app's HTTP client: a small layer over XMLHttpRequest, which React Native
 // and browsers both have and which alone reports how much of an upload went out.
@@ -6,12 +6,12 @@ import { Platform } from 'react-native';
 // request can fail into an HttpError.
 
 /** A header set to false is left out, even when a client default has it. */
-export type Headers = Record<string, string | false>;
+export type HeaderMap = Record<string, string | false>;
 
 export interface HttpRequest {
   method?: string;
   url: string;
-  headers?: Headers;
+  headers?: HeaderMap;
   /** A plain object or list goes as JSON, FormData as multipart, text as it is; undefined sends no body. */
   data?: unknown;
   signal?: AbortSignal;
@@ -131,21 +131,16 @@ export class HttpClient<Recovered = never> {
   }
 }
 
-/**
- * The body on the wire and the content type it implies. The platform writes a
- * form's multipart type with its boundary; a browser only does so when no type is set.
- */
+/** The body on the wire and the content type it implies (a form's is the platform's). */
 function encodeBody(data: unknown): { body: string | FormData | undefined; contentType?: string | false } {
   if (data === undefined || data === null) return { body: undefined };
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return { body: data, contentType: formContentType };
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return { body: data, contentType: FORM_CONTENT_TYPE };
   if (typeof data === 'string') return { body: data };
   return { body: JSON.stringify(data), contentType: 'application/json' };
 }
 
-const formContentType: string | false = Platform.OS === 'web' ? false : 'multipart/form-data';
-
 /** Later maps win; names match whatever their case, and the last spelling given is sent. */
-function mergeHeaders(...maps: Headers[]): Record<string, string> {
+function mergeHeaders(...maps: HeaderMap[]): Record<string, string> {
   const merged = new Map<string, [string, string | false]>();
   for (const map of maps) for (const [name, value] of Object.entries(map)) merged.set(name.toLowerCase(), [name, value]);
   const out: Record<string, string> = {};

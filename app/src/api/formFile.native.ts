@@ -2,6 +2,9 @@ import type { UploadFile } from './UploadFile';
 
 export type { UploadFile } from './UploadFile';
 
+/** A form's content type: the phone's networking replaces it with the one carrying the boundary. */
+export const FORM_CONTENT_TYPE: string | false = 'multipart/form-data';
+
 /** The part React Native's FormData streams from a local uri by itself. */
 export interface NativeFilePart {
   uri: string;

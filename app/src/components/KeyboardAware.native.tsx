@@ -55,20 +55,16 @@ function followKeyboard(event: KeyboardEvent) {
 export function KeyboardRoot({ children }: { children: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
   const [cover, setCover] = useState(0);
+  const shown = useRef(0);
   useEffect(() => {
-    const show = (event: KeyboardEvent) => {
-      const next = keyboardCover(Platform.OS, event, Dimensions.get('window').height, bottom);
-      setCover((current) => {
-        if (current !== next) followKeyboard(event);
-        return next;
-      });
+    const follow = (event: KeyboardEvent, next: number) => {
+      if (next === shown.current) return;
+      shown.current = next;
+      followKeyboard(event);
+      setCover(next);
     };
-    const hide = (event: KeyboardEvent) => {
-      setCover((current) => {
-        if (current !== 0) followKeyboard(event);
-        return 0;
-      });
-    };
+    const show = (event: KeyboardEvent) => follow(event, keyboardCover(Platform.OS, event, Dimensions.get('window').height, bottom));
+    const hide = (event: KeyboardEvent) => follow(event, 0);
     // iOS announces the keyboard before it moves, Android after.
     const subscriptions =
       Platform.OS === 'ios'

@@ -5,6 +5,7 @@ const path = require('path');
 
 const DIR = path.join(__dirname, 'fixtures');
 
+/** Small deterministic generator, so a fixture (or a failing test case) is the same from its seed. */
 function rng(seed) {
   let s = seed >>> 0;
   return () => {
@@ -91,7 +92,7 @@ function loadFixtures() {
   return out;
 }
 
-module.exports = { loadFixtures };
+module.exports = { loadFixtures, rng };
 if (require.main === module) {
   for (const [name, text] of Object.entries(loadFixtures())) console.log(name, Buffer.byteLength(text), 'bytes');
 }

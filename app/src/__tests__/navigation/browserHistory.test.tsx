@@ -114,6 +114,15 @@ async function openAt(url: string, first: () => ReactElement = text('splash')) {
   await settle();
 }
 
+/** The shell, a category's list and a product over it, as a customer browses to them. */
+async function productOverCategoryList() {
+  await openAt('/');
+  showShell();
+  void routes.push('productList', { categoryID: 3 });
+  void routes.push('product', { productId: 5 });
+  await settle();
+}
+
 beforeEach(async () => {
   await freshApp();
   routes.install(table);
@@ -161,11 +170,7 @@ describe('the address follows the screen shown', () => {
 
 describe('back and forward', () => {
   it('move through the screens, and forward opens each again', async () => {
-    await openAt('/');
-    showShell();
-    void routes.push('productList', { categoryID: 3 });
-    void routes.push('product', { productId: 5 });
-    await settle();
+    await productOverCategoryList();
     page.back();
     await settle();
     expect([stack(), page.shown]).toEqual([['shell', 'list 3'], ['/', '[/category/3]', '/product/5']]);
@@ -231,11 +236,7 @@ describe('back and forward', () => {
       () => expect(snackBar.isShowing).toBe(false),
     ],
   ])('refused %s: the screen and its entry stay, and forward still works', async (_name, arrange, check) => {
-    await openAt('/');
-    showShell();
-    void routes.push('productList', { categoryID: 3 });
-    void routes.push('product', { productId: 5 });
-    await settle();
+    await productOverCategoryList();
     page.back();
     await settle();
     arrange();

@@ -1,5 +1,6 @@
 import http from 'http';
 import { HttpError, type HttpAdapter } from '../HttpClient';
+import { wireAnswer } from './fakeServer';
 
 /**
  * Sends over Node's own HTTP, as XMLHttpRequest would on a phone: the jest
@@ -15,16 +16,10 @@ export const nodeHttpAdapter: HttpAdapter = (request) =>
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          text,
-          header: (name) => {
-            const value = response.headers[name.toLowerCase()];
-            return value === undefined ? null : String(value);
-          },
-        }),
-      );
+      response.on('end', () => {
+        const headers = Object.entries(response.headers).map(([name, value]) => [name, String(value)]);
+        resolve(wireAnswer(response.statusCode ?? 0, text, Object.fromEntries(headers)));
+      });
     });
     sent.on('error', () => reject(new HttpError('ERR_NETWORK', 'Network Error')));
     sent.end(body);

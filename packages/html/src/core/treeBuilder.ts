@@ -245,6 +245,12 @@ function leadingSpace(text: string): number {
   while (i < text.length && isSpace(text.charCodeAt(i))) i++;
   return i;
 }
+/** Hands the text's leading white space, if any, to `keep`, and returns the rest ("" when it was all space). */
+function keepLeadingSpace(text: string, keep: (space: string) => void): string {
+  const space = leadingSpace(text);
+  if (space > 0) keep(text.slice(0, space));
+  return space === text.length ? '' : text.slice(space);
+}
 const NOT_SPACE = /[^\t\n\f\r ]/;
 const NOT_SPACE_ALL = /[^\t\n\f\r ]/g;
 const NUL_ALL = /\0/g;
@@ -467,10 +473,8 @@ export class TreeBuilder implements TokenSink {
         }
         case IN_HEAD:
         case AFTER_HEAD: {
-          const space = leadingSpace(text);
-          if (space > 0) this.insertText(text.slice(0, space));
-          if (space === text.length) return;
-          text = text.slice(space);
+          text = keepLeadingSpace(text, (space) => this.insertText(space));
+          if (!text) return;
           if (mode === IN_HEAD) {
             this.pop();
             this.mode = AFTER_HEAD;
@@ -508,10 +512,8 @@ export class TreeBuilder implements TokenSink {
           this.tableText.push(text);
           return;
         case IN_COLUMN_GROUP: {
-          const space = leadingSpace(text);
-          if (space > 0) this.insertText(text.slice(0, space));
-          if (space === text.length) return;
-          text = text.slice(space);
+          text = keepLeadingSpace(text, (space) => this.insertText(space));
+          if (!text) return;
           if (this.currentId !== COLGROUP) {
             // Only the white space between the characters ignored here is kept.
             const kept = text.replace(NOT_SPACE_ALL, '');
@@ -530,10 +532,8 @@ export class TreeBuilder implements TokenSink {
         }
         case AFTER_BODY:
         case AFTER_AFTER_BODY: {
-          const space = leadingSpace(text);
-          if (space > 0) this.bodyCharacters(text.slice(0, space));
-          if (space === text.length) return;
-          text = text.slice(space);
+          text = keepLeadingSpace(text, (space) => this.bodyCharacters(space));
+          if (!text) return;
           this.mode = mode = IN_BODY;
           continue;
         }

@@ -7,6 +7,7 @@ import * as path from 'path';
 import { Declaration, parseExternalCss, readDeclarationList, Term } from '../../src/core/css';
 import * as syntax from '../../src/core/cssSyntax';
 import { Token, tokenize } from '../../src/core/cssSyntax';
+import { rng } from './generators';
 
 const NAMES: Record<number, string> = {
   [syntax.IDENT]: 'ident', [syntax.FUNCTION]: 'function', [syntax.AT_KEYWORD]: 'at', [syntax.HASH]: 'hash',
@@ -234,17 +235,6 @@ function referenceSheet(text: string): [string, string[]][] {
     rules.set(selector, [...(rules.get(selector) ?? []), ...described(referenceDeclarations(node.block, text))]);
   });
   return [...rules];
-}
-
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // Pieces of CSS that readers often get wrong, run together at random. NUL and

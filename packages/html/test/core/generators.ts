@@ -1,16 +1,7 @@
 // Seeded random HTML, shared by the fuzz tests and the parser's differential tests.
 
-/** Small deterministic generator, so a failure can be replayed from its seed. */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The bench fixtures' seeded generator, so a failure can be replayed from its seed. */
+export const rng: (seed: number) => () => number = jest.requireActual<{ rng: (seed: number) => () => number }>('../../bench/fixtures').rng;
 
 export function pick<T>(r: () => number, list: readonly T[]): T {
   return list[Math.floor(r() * list.length)];
